@@ -1,0 +1,44 @@
+/**
+ * Build-time settings of the client. Each one is read from the environment when
+ * the client is built; the defaults match the stand-in server so that a fresh
+ * checkout runs as a demo. Secret values are never printed.
+ */
+export const DEMO_PAYLOAD_KEY = '6f1c2a9d84e3b7f05a2c9e1d3b8f4a70'
+
+export interface ClientSettings {
+  MORVANE_PAYLOAD_KEY: string
+  MORVANE_DEV_BASE_URL: string
+  MORVANE_DEV_WEB_URL: string
+  MORVANE_TEST_BASE_URL: string
+  MORVANE_TEST_WEB_URL: string
+  /** Empty: the API of the origin that serves the page ("/api/v1"). */
+  MORVANE_PRODUCTION_BASE_URL: string
+  /** Empty: the origin that serves the page. */
+  MORVANE_PRODUCTION_WEB_URL: string
+  MORVANE_SERVICE_ONLINE: string
+  MORVANE_CAPTCHA_ID: string
+}
+
+const DEFAULTS: ClientSettings = {
+  MORVANE_PAYLOAD_KEY: DEMO_PAYLOAD_KEY,
+  MORVANE_DEV_BASE_URL: 'http://localhost:8000/api/v1',
+  MORVANE_DEV_WEB_URL: 'https://localhost:8000',
+  MORVANE_TEST_BASE_URL: 'http://test.morvane.local/api/v1',
+  MORVANE_TEST_WEB_URL: 'http://test.morvane.local',
+  MORVANE_PRODUCTION_BASE_URL: '',
+  MORVANE_PRODUCTION_WEB_URL: '',
+  MORVANE_SERVICE_ONLINE: '/service/chat',
+  MORVANE_CAPTCHA_ID: 'morvane-demo-captcha',
+}
+
+export function readClientSettings(env: Record<string, string | undefined>): ClientSettings {
+  const out = { ...DEFAULTS }
+  for (const key of Object.keys(DEFAULTS) as (keyof ClientSettings)[]) {
+    const v = env[key]
+    if (v !== undefined && v !== '') out[key] = v
+  }
+  if (!/^[0-9a-f]{32}$/.test(out.MORVANE_PAYLOAD_KEY)) {
+    throw new Error('MORVANE_PAYLOAD_KEY must be 32 characters of 0-9a-f')
+  }
+  return out
+}

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPostcss } from './build/rpx'
+import { readClientSettings } from './build/settings'
+
+const settings = readClientSettings(process.env)
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __MORVANE_SETTINGS__: JSON.stringify(settings),
+  },
+  css: {
+    postcss: { plugins: [rpxPostcss()] },
+  },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:8000',
+      '/ping': 'http://localhost:8000',
+      '/captcha': 'http://localhost:8000',
+      '/oss': 'http://localhost:8000',
+      '/cashier': 'http://localhost:8000',
+    },
+  },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1000,
+  },
+})
