@@ -1,0 +1,67 @@
+/**
+ * Client benchmarks: payload cipher speed against node's own AES, and the size
+ * of the client's entry script after gzip. Prints figures; asserts nothing.
+ * Run `npm run build` first for the size figure.
+ */
+import { createCipheriv, createDecipheriv } from 'node:crypto'
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { createPayloadCipher } from '../src/api/payload-cipher'
+import { DEMO_PAYLOAD_KEY } from '../build/settings'
+
+function oneKilobyteJson(): string {
+  const rows = []
+  for (let i = 0; rows.length === 0 || JSON.stringify(rows).length < 1000; i++) {
+    rows.push({ id: i, name: `work-${i}`, price: '19.90', img_url: `https://oss.example/works/${i}.png` })
+  }
+  return JSON.stringify(rows).slice(0, 1024)
+}
+
+function timeIt(label: string, rounds: number, fn: () => void): number {
+  for (let i = 0; i < 200; i++) fn()
+  const start = process.hrtime.bigint()
+  for (let i = 0; i < rounds; i++) fn()
+  const micros = Number(process.hrtime.bigint() - start) / 1000 / rounds
+  console.log(`${label}: ${micros.toFixed(1)} µs per encrypt+decrypt (${rounds} rounds)`)
+  return micros
+}
+
+const text = oneKilobyteJson()
+const cipher = createPayloadCipher(DEMO_PAYLOAD_KEY)
+const key = Buffer.from(DEMO_PAYLOAD_KEY)
+const iv = Buffer.from(DEMO_PAYLOAD_KEY.slice(0, 16))
+const ROUNDS = 5000
+
+console.log(`payload: ${Buffer.byteLength(text)} bytes of JSON`)
+const ours = timeIt('app cipher (@noble/ciphers)', ROUNDS, () => {
+  if (cipher.AesDecrypt(cipher.AesEncrypt(text)) !== text) throw new Error('round trip failed')
+})
+const native = timeIt('node:crypto aes-256-cbc', ROUNDS, () => {
+  const c = createCipheriv('aes-256-cbc', key, iv)
+  const sealed = Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
+  const d = createDecipheriv('aes-256-cbc', key, iv)
+  const back = Buffer.concat([d.update(Buffer.from(sealed, 'base64')), d.final()]).toString('utf8')
+  if (back !== text) throw new Error('round trip failed')
+})
+console.log(`ratio app/native: ${(ours / native).toFixed(1)}x`)
+
+const assets = join(import.meta.dirname ?? '.', '..', 'dist', 'assets')
+if (existsSync(assets)) {
+  const html = readFileSync(join(assets, '..', 'index.html'), 'utf8')
+  const entry = /src="\.?\/?assets\/([^"]+\.js)"/.exec(html)?.[1]
+  if (entry) {
+    const raw = readFileSync(join(assets, entry))
+    console.log(`entry script ${entry}: ${(raw.length / 1024).toFixed(1)} KiB, ${(gzipSync(raw).length / 1024).toFixed(1)} KiB gzip`)
+  }
+  let total = 0
+  let totalGz = 0
+  for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+    const b = readFileSync(join(assets, f))
+    total += b.length
+    totalGz += gzipSync(b).length
+  }
+  console.log(`all scripts: ${(total / 1024).toFixed(1)} KiB, ${(totalGz / 1024).toFixed(1)} KiB gzip`)
+} else {
+  console.log('dist/ not built: run `npm run build` for the size figures')
+}
