@@ -656,3 +656,286 @@ export interface OssPolicy {
   callback: string
   signature: string
 }
+
+// ---------------------------------------------------------------------------
+// Request records: what screens put into the arguments of an operation
+
+/** An id as a screen sends it: a number, or the text a route argument gave. */
+export type Id = number | string
+
+/** Arguments of the operations whose fields are left open. */
+export type QueryArgs = Record<string, unknown>
+
+export interface PageQuery {
+  page: number
+  page_size: number
+}
+
+export interface KeywordPageQuery extends PageQuery {
+  keyword: string
+}
+
+export interface LoginRequest {
+  phone: string
+  password: string
+  /** The validation result of the captcha. */
+  validate: string
+}
+
+export interface RegisterRequest {
+  phone: string
+  /** SMS code. */
+  verify_code: string
+  password: string
+  password_confirm: string
+  /** Invite code of the inviting user; may be empty. */
+  invite_by_code: string
+}
+
+/** Password reset (`editRegister`) and password change (`changePassword`). */
+export interface PasswordRequest {
+  phone: string
+  verify_code: string
+  password: string
+  password_confirm: string
+}
+
+export interface AvatarRequest {
+  avatar: string
+}
+
+export interface ChangeMobileRequest {
+  old_mobile: string
+  old_code: string
+  new_mobile: string
+  new_code: string
+}
+
+export interface RechargeRequest {
+  /** Amount in yuan. */
+  total: number
+  /** 0 for the ordinary recharge; the bank card's id for quick pay. */
+  card_id: Id
+}
+
+export interface CardIdRequest {
+  card_id: Id
+}
+
+export interface BindCardRequest {
+  card_no: string
+  phone: string
+}
+
+export interface ConfirmBindCardRequest {
+  order_no: string
+  /** The SMS code. */
+  code: string
+}
+
+export interface NicknameRequest {
+  nickname: string
+}
+
+export interface SmsCodeRequest {
+  phone: string
+  /** The validation result of the captcha. */
+  captcha: string
+}
+
+export interface CodeLoginRequest {
+  phone: string
+  /** The SMS code. */
+  code: string
+}
+
+export interface PayPassRequest {
+  /** SMS code. */
+  code: string
+  /** Lower-case hexadecimal MD5 of the six digits. */
+  pay_pass: string
+  user_id: Id
+}
+
+export interface SuggestionRequest {
+  desc: string
+  contact: string
+  /** JSON text of the array of uploaded picture addresses. */
+  image: string
+  type: 'suggestion'
+}
+
+export interface RealNameRequest {
+  real_name: string
+  idcard: string
+  front_img: string
+  back_img: string
+}
+
+export interface CollectionQuery extends PageQuery {
+  keyword?: string
+  /** Only copies of that work; 0 or "" for all. */
+  art_info_id?: Id
+  /** The works an exchange accepts, as the activity gave them. */
+  art_info_ids?: Exchange['exchange_art_info_id']
+  sort_price?: boolean
+}
+
+export interface TradeRecordQuery extends KeywordPageQuery {
+  /** 0 all, 1 bought, 2 sold. */
+  state: number
+}
+
+export interface FavoriteListQuery extends PageQuery {
+  type: 'art'
+}
+
+/** The record `submitAlipay` and `submitAlipayeditor` send. */
+export interface PaymentAccountRequest {
+  /** 0 for a new account. */
+  id: Id
+  pay_type: PayType
+  pay_name: string
+  pay_card: string
+  pay_bank: string
+  bank_address: string
+}
+
+export interface BillQuery extends PageQuery {
+  action?: 'add' | 'reduce'
+  his_type?: HisType
+}
+
+export interface WithdrawalQuery extends PageQuery {
+  his_type: 5
+}
+
+export interface WithdrawalRequest {
+  /** Yuan. */
+  amount: number
+  payment_id: Id
+}
+
+export interface InviteListQuery extends PageQuery {
+  /** The level of invitation: 0 direct friends, 1 their friends. */
+  level: number
+}
+
+export interface CategoryArtQuery extends PageQuery {
+  category_id: Id
+}
+
+export interface FavoriteRequest {
+  /** The work id. */
+  model_id: Id
+  type: 'art'
+}
+
+export interface UnfavoriteRequest {
+  /** The work ids. */
+  model_id: Id[]
+  type: 'art'
+}
+
+export interface CreateOrderRequest {
+  art_info_id: Id
+  /** Copies. */
+  num: number
+  /** True to use a priority-purchase right. */
+  use_card: boolean
+  use_exchange_card: boolean
+}
+
+export interface PayOrderRequest {
+  order_no: string
+  /** "kudian", "balance", "bank", "jd" or "yun". */
+  pay_type: string
+  /** Only for "bank". */
+  card_id?: Id
+}
+
+export interface OrderConfirmRequest {
+  type: 'order' | 'balanceOrder'
+  order_no: string
+  /** The SMS code of quick pay. */
+  code: string
+}
+
+export interface CancelOrderRequest {
+  order_id: Id
+}
+
+export interface DeleteOrdersRequest {
+  ids: Id[]
+}
+
+export interface TradingListQuery extends KeywordPageQuery {
+  category_id: Id
+  order_by: 'asc' | 'desc'
+  /** The sort key, "price" at first. */
+  sort: string
+}
+
+export interface CalCostRequest {
+  /** The asking price. */
+  price: number
+}
+
+export interface PublishTradingRequest {
+  art_entity_id: Id
+  art_info_id: Id
+  price: number
+  pay_pass: string
+}
+
+export interface CancelTradingRequest {
+  /** An array holding the listing id. */
+  trading_id: Id[]
+}
+
+export interface TradingPriceQuery extends PageQuery {
+  order_by: 'asc' | 'desc'
+  sort: string
+  art_info_id: Id
+  /** 1: only listings that can be bought. */
+  only_buy: number
+}
+
+export interface CreateTradingRequest {
+  trading_id: Id
+  art_entity_id: Id
+}
+
+export interface DoExchangeRequest {
+  exchange_id: Id
+  art_entity_ids: Id[]
+}
+
+export interface DoSyntheticRequest {
+  synthetic_id: Id
+}
+
+export interface OrdersQuery extends PageQuery {
+  /** 0 all, 4 being paid, 2 completed, 3 cancelled. */
+  state: number
+}
+
+export interface GiveListQuery extends PageQuery {
+  /** 1 items given away, 2 items received. */
+  type: 1 | 2
+}
+
+export interface UserNickQuery {
+  /** The receiver's 11-digit mobile number. */
+  phone: string
+}
+
+export interface GiveRequest {
+  art_entity_id: Id
+  give_user_id: Id
+  pay_pass: string
+}
+
+export interface PrizeRequest {
+  prize_id: Id
+}
