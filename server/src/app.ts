@@ -1,0 +1,89 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { createPayloadCipher } from '../../src/api/payload-cipher'
+import { requireUser } from './core/auth'
+import type { ServerContext, ServerOptions } from './core/context'
+import { openDb } from './core/db'
+import { installJsonBody } from './core/json-body'
+import { errorBody, installEnvelope } from './core/reply'
+import { coreSchema } from './core/schema'
+import { installationSecret } from './core/secrets'
+import { serveClient } from './core/static-client'
+import { modules } from './modules'
+import { PayableRegistry, withPayables } from './modules/payments/registry'
+
+export type { ServerContext, ServerOptions } from './core/context'
+
+const API = '/api/v1'
+
+function pathOf(req: FastifyRequest): string {
+  const q = req.url.indexOf('?')
+  return (q < 0 ? req.url : req.url.slice(0, q)).replace(/\/{2,}/g, '/')
+}
+
+function runSeeds(ctx: ServerContext): void {
+  ctx.db.exec('CREATE TABLE IF NOT EXISTS seeded_modules (name TEXT PRIMARY KEY, seeded_on INTEGER NOT NULL)')
+  const done = ctx.db.prepare('SELECT 1 FROM seeded_modules WHERE name = ?')
+  const mark = ctx.db.prepare('INSERT INTO seeded_modules (name, seeded_on) VALUES (?, ?)')
+  for (const m of modules) {
+    if (!m.seed || done.get(m.name)) continue
+    ctx.db.transaction(() => {
+      m.seed?.(ctx)
+      mark.run(m.name, ctx.now())
+    })()
+  }
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDb(opts.dataDir)
+  const app = Fastify({
+    logger: opts.logger ? { redact: ['req.headers.token', 'req.headers.authorization'] } : false,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024 * 12,
+  })
+  db.exec(coreSchema)
+  for (const m of modules) db.exec(m.schema)
+  const ctx: ServerContext = {
+    db,
+    cipher: createPayloadCipher(opts.payloadKey),
+    options: opts,
+    now: opts.now ?? (() => Math.floor(Date.now() / 1000)),
+    secret: installationSecret(db),
+    payables: new PayableRegistry(),
+    log: (msg) => app.log.info(msg),
+    runtime: { maintenance: 'off' },
+  }
+  if (opts.demo) runSeeds(ctx)
+
+  installJsonBody(app)
+  app.setErrorHandler((err, req, reply) => {
+    const { status, body } = errorBody(err)
+    if (status >= 500) req.log.error(err)
+    return reply.code(status).send(body)
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: '请求不存在' }))
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req)
+    if (!path.startsWith(`${API}/`)) return
+    if (ctx.runtime.maintenance === '502') return reply.code(502).send({ code: 502, msg: 'Bad Gateway' })
+    if (ctx.runtime.maintenance === 'code') return reply.code(503).send({ code: 10000009, msg: '系统维护中，请稍后再试' })
+    if (/^\/api\/v1\/sign(\/|$)/.test(path)) requireUser(ctx, req)
+  })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  await withPayables(ctx.payables, async () => {
+    await app.register(
+      async (api) => {
+        installEnvelope(api, ctx.cipher)
+        for (const m of modules) await m.routes(api, ctx)
+      },
+      { prefix: API },
+    )
+    for (const m of modules) await m.rootRoutes?.(app, ctx)
+    app.get('/ping', async () => ({ code: 0, msg: 'pong' }))
+    if (opts.clientDir) await serveClient(app, opts.clientDir)
+    await app.ready()
+  })
+  return app
+}

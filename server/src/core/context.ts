@@ -1,0 +1,33 @@
+import type { Database } from 'better-sqlite3'
+import type { PayloadCipher } from '../../../src/api/payload-cipher'
+import type { PayableRegistry } from '../modules/payments/registry'
+
+export interface ServerOptions {
+  dataDir: string
+  payloadKey: string
+  demo: boolean
+  /** Folder of the built client, served at "/". */
+  clientDir?: string
+  /** How long a real-name certification stays under review, in milliseconds. */
+  reviewDelayMs?: number
+  logger?: boolean
+  /** Clock in Unix seconds; tests pass their own. */
+  now?: () => number
+}
+
+/** Writes one line to the server log; never given secrets. */
+export type LogLine = (msg: string) => void
+
+export interface ServerContext {
+  db: Database
+  cipher: PayloadCipher
+  options: ServerOptions
+  /** Unix seconds. */
+  now(): number
+  /** Random secret of this installation (signs storage policies and captcha results). */
+  secret: Buffer
+  payables: PayableRegistry
+  log: LogLine
+  /** State the server keeps only in memory (maintenance switch). */
+  runtime: { maintenance: 'off' | 'code' | '502' }
+}

@@ -1,0 +1,20 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+
+export type Db = Database.Database
+
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new Database(join(dataDir, 'morvane.sqlite'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+/** Runs fn in one BEGIN IMMEDIATE transaction; nested calls join the outer one. */
+export function tx<T>(db: Db, fn: () => T): T {
+  if (db.inTransaction) return fn()
+  return db.transaction(fn).immediate()
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { PayloadCipher } from '../../../src/api/payload-cipher'
+
+/** A refusal that reaches the client as the plain body `{ code, msg }` with `status`. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+    readonly status = 400,
+  ) {
+    super(msg)
+    this.name = 'ApiFailure'
+  }
+}
+
+export type Args = Record<string, unknown>
+
+const decoded = new WeakMap<FastifyRequest, Args>()
+const cipherOf = new WeakMap<FastifyRequest, PayloadCipher>()
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function decrypt(cipher: PayloadCipher, text: string): Args {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(cipher.AesDecrypt(text))
+  } catch {
+    throw new ApiFailure(400, '请求参数错误')
+  }
+  if (!isRecord(parsed)) throw new ApiFailure(400, '请求参数错误')
+  return parsed
+}
+
+/**
+ * The arguments of a request: the JSON sealed in the single `data` field (query for
+ * GET, body otherwise), or the plain query/body when the client sent them unsealed.
+ */
+export function args(req: FastifyRequest): Args {
+  const cached = decoded.get(req)
+  if (cached) return cached
+  const cipher = cipherOf.get(req)
+  if (!cipher) throw new Error('payload envelope is not installed for this route')
+  const source = req.method === 'GET' || req.method === 'HEAD' ? req.query : req.body
+  let out: Args = {}
+  if (isRecord(source)) {
+    const keys = Object.keys(source)
+    if (keys.length === 1 && keys[0] === 'data' && typeof source.data === 'string') {
+      out = decrypt(cipher, source.data)
+    } else {
+      out = { ...source }
+    }
+  }
+  decoded.set(req, out)
+  return out
+}
+
+/**
+ * Seals every successful answer of `api` as `{ data: AesEncrypt(JSON) }` and turns
+ * failures into the plain `{ code, msg }` body.
+ */
+export function installEnvelope(api: FastifyInstance, cipher: PayloadCipher): void {
+  api.addHook('onRequest', async (req) => {
+    cipherOf.set(req, cipher)
+  })
+  api.addHook('preSerialization', async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (reply.statusCode >= 400) return payload
+    return { data: cipher.AesEncrypt(JSON.stringify(payload ?? {})) }
+  })
+}
+
+export function errorBody(err: unknown): { status: number; body: { code: number; msg: string } } {
+  if (err instanceof ApiFailure) return { status: err.status, body: { code: err.code, msg: err.message } }
+  const e = err as { statusCode?: number; validation?: unknown; code?: string }
+  if (e && typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+    return { status: e.statusCode, body: { code: e.statusCode, msg: '请求参数错误' } }
+  }
+  return { status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试' } }
+}

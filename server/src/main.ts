@@ -1,0 +1,26 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { DEMO_PAYLOAD_KEY } from '../../build/settings'
+import { buildServer } from './app'
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
+const env = process.env
+
+const payloadKey = env.MORVANE_PAYLOAD_KEY || DEMO_PAYLOAD_KEY
+if (!/^[0-9a-f]{32}$/.test(payloadKey)) {
+  console.error('MORVANE_PAYLOAD_KEY must be 32 characters of 0-9a-f')
+  process.exit(1)
+}
+const demo = env.MORVANE_DEMO !== '0'
+const port = Number(env.PORT || 8000)
+
+const app = await buildServer({
+  dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(root, 'data'),
+  payloadKey,
+  demo,
+  clientDir: resolve(root, 'dist'),
+  reviewDelayMs: 5000,
+  logger: true,
+})
+await app.listen({ port, host: '0.0.0.0' })
+app.log.info(`Morvane ${demo ? 'demo ' : ''}server on http://localhost:${port}/`)

@@ -1,0 +1,15 @@
+import type { ServerModule } from '../../core/module'
+import { favoritesRoutes } from './routes-favorites'
+import { worksRoutes } from './routes-works'
+import { catalogueSchema } from './schema'
+import { seedCatalogue } from './seed'
+
+export const module: ServerModule = {
+  name: 'catalogue',
+  schema: catalogueSchema,
+  seed: seedCatalogue,
+  routes(api, ctx) {
+    worksRoutes(api, ctx)
+    favoritesRoutes(api, ctx)
+  },
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { int, pagedList, pager, text } from '../../core/fields'
+import { args, ApiFailure } from '../../core/reply'
+import {
+  ART_LIST_FROM,
+  artDetail,
+  artListItem,
+  categoryImages,
+  categoryItem,
+  requireArt,
+  type ArtListRow,
+  type CategoryRow,
+} from './art-rows'
+import { pathId } from './params'
+
+function shelfPage(ctx: ServerContext, where: string, params: unknown[], a: Record<string, unknown>) {
+  const p = pager(a)
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}`).get(...params) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`${ART_LIST_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, p.page_size, p.offset) as ArtListRow[]
+  return pagedList(p, rows.map(artListItem), total)
+}
+
+function hallTotals(ctx: ServerContext): Map<number, number> {
+  const rows = ctx.db
+    .prepare('SELECT category_id AS id, COUNT(*) AS n FROM art_infos WHERE on_shelf = 1 GROUP BY category_id')
+    .all() as { id: number; n: number }[]
+  return new Map(rows.map((r) => [r.id, r.n]))
+}
+
+function hallPage(ctx: ServerContext, a: Record<string, unknown>) {
+  const p = pager(a)
+  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM categories ORDER BY sort DESC, id LIMIT ? OFFSET ?')
+    .all(p.page_size, p.offset) as CategoryRow[]
+  const totals = hallTotals(ctx)
+  return pagedList(p, rows.map((r) => categoryItem(r, totals.get(r.id) ?? 0)), total)
+}
+
+export function worksRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  // The home screen and the recommended list: every work on the shelves, hottest first.
+  api.get('/artInfo/hotList', async (req) => shelfPage(ctx, 'a.on_shelf = 1', [], args(req)))
+
+  api.get('/artInfo/list', async (req) => {
+    const a = args(req)
+    const keyword = text(a, 'keyword', { max: 50 })
+    if (!keyword) return shelfPage(ctx, 'a.on_shelf = 1', [], a)
+    return shelfPage(ctx, "a.on_shelf = 1 AND a.name LIKE ? ESCAPE '\\'", [`%${keyword.replace(/[\\%_]/g, '\\$&')}%`], a)
+  })
+
+  api.get('/sign/categories', async (req) => hallPage(ctx, args(req)))
+  api.get('/categories', async (req) => hallPage(ctx, { page: 1, page_size: 100, ...args(req) }))
+
+  api.get('/sign/category/artList', async (req) => {
+    const a = args(req)
+    const categoryId = int(a, 'category_id', 0)
+    return shelfPage(ctx, 'a.on_shelf = 1 AND a.category_id = ?', [categoryId], a)
+  })
+
+  api.get('/sign/category/:id', async (req) => {
+    const row = ctx.db.prepare('SELECT * FROM categories WHERE id = ?').get(pathId(req, '藏馆不存在')) as
+      | CategoryRow
+      | undefined
+    if (!row) throw new ApiFailure(404, '藏馆不存在', 404)
+    return { id: row.id, name: row.name, desc: row.desc, thumb: row.thumb, images: categoryImages(row) }
+  })
+
+  api.get('/sign/artInfo/:id', async (req) => {
+    const user = requireUser(ctx, req)
+    const row = requireArt(ctx, pathId(req, '藏品不存在'))
+    const fav = ctx.db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND art_info_id = ?').get(user.id, row.id)
+    return { ...artDetail(row), is_favorite: Boolean(fav) }
+  })
+}

@@ -1,0 +1,11 @@
+import type { ServerModule } from '../../core/module'
+import { contentRoutes } from './routes'
+import { contentSchema } from './schema'
+import { seedContent } from './seed'
+
+export const module: ServerModule = {
+  name: 'content',
+  schema: contentSchema,
+  seed: seedContent,
+  routes: contentRoutes,
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { int, pagedList, pager, text } from '../../core/fields'
+import { ApiFailure, args } from '../../core/reply'
+
+export const AGREEMENTS = ['aboutus', 'policy', 'privacy', 'selling'] as const
+
+export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const db = ctx.db
+
+  api.get('/banner', async () => ({
+    list: db.prepare('SELECT id, img_url, link FROM banners ORDER BY sort, id').all(),
+  }))
+
+  api.get('/announcementTop', async () => {
+    const row = db
+      .prepare('SELECT id, title FROM announcements ORDER BY pinned DESC, created_on DESC, id DESC LIMIT 1')
+      .get()
+    return row ?? { id: 0, title: '' }
+  })
+
+  api.get('/announcement', async (req) => {
+    const p = pager(args(req))
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM announcements').get() as { n: number }).n
+    const list = db
+      .prepare('SELECT id, title, desc, thumb, created_on FROM announcements ORDER BY created_on DESC, id DESC LIMIT ? OFFSET ?')
+      .all(p.page_size, p.offset)
+    return pagedList(p, list, total)
+  })
+
+  api.get('/announcement/:id', async (req) => {
+    const id = int(req.params as Record<string, unknown>, 'id')
+    const row = db.prepare('SELECT id, title, thumb, content, created_on FROM announcements WHERE id = ?').get(id)
+    if (!row) throw new ApiFailure(404, '公告不存在', 404)
+    return row
+  })
+
+  api.get('/searchHot', async () => {
+    const words = (kind: string) =>
+      db.prepare('SELECT id, keyword FROM hot_words WHERE kind = ? ORDER BY sort, id').all(kind)
+    return { art: words('art'), series: words('series') }
+  })
+
+  for (const name of AGREEMENTS) {
+    api.get(`/${name}`, async () => {
+      const row = db.prepare('SELECT content FROM agreements WHERE name = ?').get(name) as { content: string } | undefined
+      return { list: { content: row?.content ?? '' } }
+    })
+  }
+
+  api.get('/faq', async () => {
+    const groups = db.prepare('SELECT id, name FROM faq_groups ORDER BY sort, id').all() as { id: number; name: string }[]
+    const questions = db.prepare('SELECT id, title FROM faq WHERE group_id = ? ORDER BY sort, id')
+    return groups.map((g) => ({ ...g, List: questions.all(g.id) }))
+  })
+
+  api.get('/faq/:id', async (req) => {
+    const id = int(req.params as Record<string, unknown>, 'id')
+    const row = db.prepare('SELECT id, title, answer FROM faq WHERE id = ?').get(id)
+    if (!row) throw new ApiFailure(404, '问题不存在', 404)
+    return row
+  })
+
+  api.get('/versionLast', async () => {
+    const row = db.prepare('SELECT version, version_tag, compatible, path, ios_path, wgt FROM app_versions ORDER BY version DESC LIMIT 1').get()
+    return row ?? { version: 1128, version_tag: '1.1.28', compatible: 1, path: '', ios_path: '', wgt: '' }
+  })
+
+  api.post('/sign/suggestion', async (req) => {
+    const user = requireUser(ctx, req)
+    const a = args(req)
+    const desc = text(a, 'desc', { required: '请输入问题描述', max: 1000 })
+    const contact = text(a, 'contact', { required: '请输入联系方式', max: 100 })
+    const images = parseImages(a.image)
+    const type = text(a, 'type', { max: 20 }) || 'suggestion'
+    db.prepare('INSERT INTO feedback (user_id, type, desc, contact, images, created_on) VALUES (?, ?, ?, ?, ?, ?)').run(
+      user.id,
+      type,
+      desc,
+      contact,
+      JSON.stringify(images),
+      ctx.now(),
+    )
+    return {}
+  })
+}
+
+/** The feedback pictures: a JSON text (or array) of at most three addresses. */
+function parseImages(v: unknown): string[] {
+  let list: unknown = v ?? []
+  if (typeof v === 'string') {
+    try {
+      list = v.trim() === '' ? [] : JSON.parse(v)
+    } catch {
+      throw new ApiFailure(400, '请求参数错误')
+    }
+  }
+  if (!Array.isArray(list) || list.length > 3) throw new ApiFailure(400, '最多上传3张图片')
+  return list.map((x) => {
+    if (typeof x !== 'string' || x.length > 500) throw new ApiFailure(400, '请求参数错误')
+    return x
+  })
+}

@@ -1,0 +1,56 @@
+export const contentSchema = `
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  img_url TEXT NOT NULL,
+  link TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS announcements (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  desc TEXT NOT NULL DEFAULT '',
+  thumb TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL,
+  pinned INTEGER NOT NULL DEFAULT 0,
+  created_on INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS hot_words (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('art', 'series')),
+  keyword TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS agreements (
+  name TEXT PRIMARY KEY,
+  content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS faq_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS faq (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES faq_groups(id),
+  title TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type TEXT NOT NULL,
+  desc TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  images TEXT NOT NULL,
+  created_on INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS app_versions (
+  version INTEGER PRIMARY KEY,
+  version_tag TEXT NOT NULL,
+  compatible INTEGER NOT NULL DEFAULT 1,
+  path TEXT NOT NULL DEFAULT '',
+  ios_path TEXT NOT NULL DEFAULT '',
+  wgt TEXT NOT NULL DEFAULT ''
+);
+`

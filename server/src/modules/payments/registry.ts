@@ -1,0 +1,58 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
+
+/**
+ * Kinds of orders that can be paid outside the balance (the cashier page, a bound
+ * card with an SMS code). Each kind is owned by the module that keeps its orders;
+ * recharge orders are one kind, purchase and resale orders others.
+ */
+export interface PayableInfo {
+  /** Yuan, two decimals, e.g. "99.00". */
+  amount: string
+  title: string
+}
+
+export interface Payable {
+  /** The order if it still waits for payment, otherwise undefined. */
+  describe(orderNo: string): PayableInfo | undefined
+  /** Records the payment; runs inside the caller's transaction. */
+  markPaid(orderNo: string): void
+}
+
+export interface FoundPayable extends PayableInfo {
+  kind: string
+  handler: Payable
+}
+
+export class PayableRegistry {
+  private readonly kinds = new Map<string, Payable>()
+
+  register(kind: string, handler: Payable): void {
+    if (this.kinds.has(kind)) throw new Error(`payable kind "${kind}" registered twice`)
+    this.kinds.set(kind, handler)
+  }
+
+  find(orderNo: string): FoundPayable | undefined {
+    for (const [kind, handler] of this.kinds) {
+      const info = handler.describe(orderNo)
+      if (info) return { ...info, kind, handler }
+    }
+    return undefined
+  }
+}
+
+const building = new AsyncLocalStorage<PayableRegistry>()
+
+/** Runs the set-up of one server so that registerPayable reaches that server's registry. */
+export function withPayables<T>(registry: PayableRegistry, fn: () => Promise<T>): Promise<T> {
+  return building.run(registry, fn)
+}
+
+/**
+ * Registers a kind of payable order with the server being built. Call it from a
+ * module's `routes()` (or use `ctx.payables.register` directly).
+ */
+export function registerPayable(kind: string, handler: Payable): void {
+  const registry = building.getStore()
+  if (!registry) throw new Error('registerPayable must be called while the server is being built')
+  registry.register(kind, handler)
+}

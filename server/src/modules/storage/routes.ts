@@ -1,0 +1,68 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireUser } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { imageType, resizeWidth, svgWithWidth } from './image-type'
+import { getObject, isValidKey, putObject } from './objects'
+import { MAX_UPLOAD_BYTES, issuePolicy, refusal } from './policy'
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+export function storageApiRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  api.post('/sign/oss/sign', async (req) => issuePolicy(ctx, requireUser(ctx, req).id, `${origin(req)}/oss`))
+}
+
+function ossError(code: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code.replace(/[<>&]/g, '')}</Code></Error>`
+}
+
+export async function storageRootRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await app.register(async (oss) => {
+    await oss.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 20, fieldSize: 8192 } })
+
+    oss.post('/oss', async (req, reply) => {
+      if (!req.isMultipart()) return reply.code(400).type('application/xml').send(ossError('InvalidArgument'))
+      const fields: Record<string, string> = {}
+      let file: Buffer | undefined
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') file = await part.toBuffer()
+          else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+        }
+      } catch {
+        return reply.code(400).type('application/xml').send(ossError('EntityTooLarge'))
+      }
+      const key = fields.key ?? ''
+      if (!file || !isValidKey(key)) return reply.code(400).type('application/xml').send(ossError('InvalidArgument'))
+      const reason = refusal(ctx, {
+        key,
+        policy: fields.policy ?? '',
+        signature: fields.signature ?? '',
+        accessId: fields.OSSAccessKeyId ?? '',
+        size: file.length,
+      })
+      if (reason) return reply.code(403).type('application/xml').send(ossError(reason))
+      const type = imageType(file)
+      if (!type) return reply.code(400).type('application/xml').send(ossError('InvalidObjectType'))
+      putObject(ctx, key, type, file)
+      return reply.code(fields.success_action_status === '201' ? 201 : 200).send({ key })
+    })
+
+    oss.get('/oss/*', async (req, reply) => {
+      const key = (req.params as { '*': string })['*']
+      const obj = isValidKey(key) ? getObject(ctx, key) : undefined
+      if (!obj) return reply.code(404).type('application/xml').send(ossError('NoSuchKey'))
+      reply.header('Cache-Control', 'public, max-age=86400')
+      reply.header('X-Content-Type-Options', 'nosniff')
+      const width = resizeWidth((req.query as Record<string, unknown>)['x-oss-process'])
+      if (obj.content_type === 'image/svg+xml') {
+        reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        const svg = obj.body.toString('utf8')
+        return reply.type(obj.content_type).send(width ? svgWithWidth(svg, width) : svg)
+      }
+      return reply.type(obj.content_type).send(obj.body)
+    })
+  })
+}

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cipher, call, startServer, type TestServer } from './harness'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startServer()
+})
+afterAll(() => s.close())
+
+describe('envelope', () => {
+  it('seals answers as data and decrypts them to the payload', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/v1/versionLast' })
+    expect(res.statusCode).toBe(200)
+    const body = JSON.parse(res.body) as { data: string }
+    expect(Object.keys(body)).toEqual(['data'])
+    expect(JSON.parse(cipher.AesDecrypt(body.data))).toMatchObject({ version: 1128, version_tag: '1.1.28' })
+  })
+
+  it('reads sealed query arguments and plain ones alike', async () => {
+    const sealed = await call(s.app, 'GET', 'announcement', { page: 2, page_size: 1 })
+    const plain = await s.app.inject({ method: 'GET', url: '/api/v1/announcement?page=2&page_size=1' })
+    const plainBody = JSON.parse(cipher.AesDecrypt((JSON.parse(plain.body) as { data: string }).data))
+    expect(sealed.body).toEqual(plainBody)
+    expect(sealed.body.pager).toMatchObject({ page: 2, page_size: 1, total_rows: 4, total_pages: 4 })
+  })
+
+  it('answers a payload that does not decrypt with a plain error body', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/v1/announcement?data=not-a-cipher-text' })
+    expect(res.statusCode).toBe(400)
+    expect(JSON.parse(res.body)).toEqual({ code: 400, msg: '请求参数错误' })
+  })
+
+  it.each(['/api/v1/banner', '/api/v1//banner', '/api/v1/banner/'])('reaches the same route at %s', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    const payload = JSON.parse(cipher.AesDecrypt((JSON.parse(res.body) as { data: string }).data)) as { list: unknown[] }
+    expect(payload.list.length).toBe(3)
+  })
+
+  it('answers an unknown API path with 404 and a plain body', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/v1/no-such-thing' })
+    expect(res.statusCode).toBe(404)
+    expect(JSON.parse(res.body)).toEqual({ code: 404, msg: '请求不存在' })
+  })
+})
+
+describe('signed-in paths', () => {
+  it.each([
+    ['no token header', undefined],
+    ['the placeholder "token"', 'token'],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('refuse %s with 401', async (_label, token) => {
+    for (const path of ['/api/v1/sign/users/getInfo', '/api/v1/sign/anything/else']) {
+      const res = await s.app.inject({ method: 'GET', url: path, headers: token ? { token } : {} })
+      expect(res.statusCode).toBe(401)
+      expect(JSON.parse(res.body)).toEqual({ code: 401, msg: '请先登录' })
+    }
+  })
+})
+
+describe('server root', () => {
+  it('answers the ping outside the API', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/ping' })
+    expect(res.statusCode).toBe(200)
+  })
+
+  it('serves the pinned announcement on top', async () => {
+    const res = await call(s.app, 'GET', 'announcementTop')
+    expect(res.body).toMatchObject({ title: '关于平台系统升级维护的公告' })
+    expect(Number(res.body.id)).toBeGreaterThan(0)
+  })
+})
