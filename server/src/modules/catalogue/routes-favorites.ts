@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Favorite, SearchHot } from '../../../../src/api/types'
+import type { Favorite } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
@@ -58,18 +58,5 @@ export function favoritesRoutes(api: FastifyInstance, ctx: ServerContext): void 
       art_info: { img_url: r.img_url, name: r.name, price: yuan(r.price_cents), last_token_id: r.stock },
     }))
     return pagedList(p, list, total)
-  })
-
-  api.get('/searchHot', async (): Promise<SearchHot> => {
-    const rows = ctx.db.prepare('SELECT * FROM search_words ORDER BY sort DESC, id').all() as {
-      id: number
-      kind: 'art' | 'series'
-      keyword: string
-      model_id: number
-    }[]
-    return {
-      art: rows.filter((r) => r.kind === 'art').map((r) => ({ id: r.id, keyword: r.keyword })),
-      series: rows.filter((r) => r.kind === 'series').map((r) => ({ id: r.id, keyword: r.keyword, model_id: r.model_id })),
-    }
   })
 }

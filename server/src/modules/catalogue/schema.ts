@@ -63,11 +63,4 @@ CREATE TABLE IF NOT EXISTS favorites (
   created_on INTEGER NOT NULL,
   PRIMARY KEY (user_id, art_info_id)
 );
-CREATE TABLE IF NOT EXISTS search_words (
-  id INTEGER PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('art', 'series')),
-  keyword TEXT NOT NULL,
-  model_id INTEGER NOT NULL DEFAULT 0,
-  sort INTEGER NOT NULL DEFAULT 0
-);
 `

@@ -72,12 +72,6 @@ function seedWorks(ctx: ServerContext, halls: Map<string, number>): void {
   for (const w of DEMO_WORKS) for (const p of w.pool ?? []) pool.run(ids.get(w.slug), ids.get(p))
 }
 
-function seedSearchWords(ctx: ServerContext, halls: Map<string, number>): void {
-  const insert = ctx.db.prepare('INSERT INTO search_words (kind, keyword, model_id, sort) VALUES (?, ?, ?, ?)')
-  ;[WORK.bamboo, WORK.heart, '盲盒', '青花'].forEach((k, i) => insert.run('art', k, 0, 10 - i))
-  DEMO_HALLS.forEach((h, i) => insert.run('series', h.name, halls.get(h.slug), 10 - i))
-}
-
 /** Copies the demo users already hold: materials for the activities and the market's stock. */
 function seedHoldings(ctx: ServerContext): void {
   const [first, second] = demoUserIds(ctx)
@@ -98,6 +92,5 @@ function seedHoldings(ctx: ServerContext): void {
 export function seedCatalogue(ctx: ServerContext): void {
   const halls = seedHalls(ctx)
   seedWorks(ctx, halls)
-  seedSearchWords(ctx, halls)
   seedHoldings(ctx)
 }
