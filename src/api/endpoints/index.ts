@@ -1,0 +1,7 @@
+export * from './user'
+export * from './common'
+export * from './trade'
+export * from './home'
+export * from './order'
+export * from './invite'
+export * from './announcement'
