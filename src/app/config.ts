@@ -1,0 +1,64 @@
+import type { ClientSettings } from '../../build/settings'
+import { createUpdateCheck } from './update-check'
+import type { AppUpdateConfig } from '@/platform/updater/types'
+
+/** One server environment. */
+export interface EnvironmentConfig {
+  /** Ends in "/api/v1", without a trailing "/". */
+  baseUrl: string
+  webUrl: string
+  /** "release" encrypts payloads and decrypts answers. */
+  mode?: string
+}
+
+/** Build-time settings, without the payload key (only the cipher binding reads that). */
+export type PublicSettings = Omit<ClientSettings, 'MORVANE_PAYLOAD_KEY'>
+
+function publicSettings(all: ClientSettings): PublicSettings {
+  const { MORVANE_PAYLOAD_KEY: _key, ...rest } = all
+  return rest
+}
+
+export const SETTINGS: Readonly<PublicSettings> = Object.freeze(publicSettings(__MORVANE_SETTINGS__))
+
+function origin(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
+export const CONFIG: Readonly<Record<'dev' | 'test' | 'production', EnvironmentConfig>> = Object.freeze({
+  dev: { baseUrl: SETTINGS.MORVANE_DEV_BASE_URL, webUrl: SETTINGS.MORVANE_DEV_WEB_URL },
+  test: { baseUrl: SETTINGS.MORVANE_TEST_BASE_URL, webUrl: SETTINGS.MORVANE_TEST_WEB_URL },
+  production: {
+    baseUrl: SETTINGS.MORVANE_PRODUCTION_BASE_URL || origin() + '/api/v1',
+    webUrl: SETTINGS.MORVANE_PRODUCTION_WEB_URL || origin(),
+    mode: 'release',
+  },
+})
+
+/** The active environment. */
+export const APP_CONFIG: EnvironmentConfig = CONFIG.production
+
+export const APP_NAME = 'Morvane'
+export const AGREE_CHECK = true
+export const CASH_LIMIT_MONEY = 100
+export const RECHARGE_LIMIT_MONEY = 50
+export const GLOBAL_SHOW = false
+export const SERVICE_ONLINE = SETTINGS.MORVANE_SERVICE_ONLINE
+export const THEME_LIGHT_COLOR = '#FFFFFF'
+export const THEME_DARK_COLOR = '#000000'
+export const REQUEST_REPEAT_CANCEL = false
+export const REQUEST_REPEAT_CANCEL_TIME = 10000
+export const REQUEST_TIMEOUT = 60000
+
+export const CAPTCHA_ID = SETTINGS.MORVANE_CAPTCHA_ID
+
+/** Settings of the page runtime. */
+export const ENTRY_PAGE = 'pages/index/index'
+export const NETWORK_TIMEOUT = Object.freeze({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 })
+export const PAGE_BACKGROUND = '#F8F8F8'
+export const DEFAULT_WINDOW_TITLE = APP_NAME
+export const APP_VERSION = Object.freeze({ versionName: '1.1.28', versionCode: 1128 })
+
+export function APP_UPDATE_CONFIG(env: EnvironmentConfig): AppUpdateConfig {
+  return { getServerNo: createUpdateCheck(env), appUpdateColor: 'f00', appUpdateIcon: '' }
+}

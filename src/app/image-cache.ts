@@ -1,0 +1,67 @@
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { downloadFile } from '@/platform/http'
+import { getSavedFileList, removeSavedFile, saveFile } from '@/platform/files'
+import { getStorage, setStorage } from '@/platform/storage'
+
+/** The storage asks for twice the drawn width, scaled to fit. GIFs stay as they are. */
+export function resizedAddress(url: string, width: number): string {
+  const ext = url.slice(url.lastIndexOf('.') + 1)
+  return ext === 'gif' ? url : `${url}?x-oss-process=image/resize,w_${width * 2},m_lfit`
+}
+
+export function cacheKey(address: string): string {
+  return bytesToHex(md5(utf8ToBytes(address)))
+}
+
+function keepCopy(address: string, key: string): void {
+  downloadFile({ url: address })
+    .then(async (res) => {
+      if (res.statusCode !== 200) return
+      try {
+        setStorage(key, await saveFile(res.tempFilePath))
+      } catch {
+        if (res.tempFilePath.startsWith('blob:')) URL.revokeObjectURL(res.tempFilePath)
+      }
+    })
+    .catch(() => undefined)
+}
+
+/**
+ * The address to show for a server picture drawn at `width` layout units: the saved
+ * copy when there is one, otherwise the resized address (a copy is fetched meanwhile).
+ */
+export function handelImage(url: string | null | undefined, width: number): string {
+  if (!url) return url ?? ''
+  const address = resizedAddress(url, width)
+  const key = cacheKey(address)
+  const saved = getStorage<string>(key)
+  if (typeof saved === 'string' && saved !== '') return saved
+  keepCopy(address, key)
+  return address
+}
+
+const UNITS: [limit: number, divisor: number, unit: string][] = [
+  [1048576, 1024, 'KB'],
+  [1073741824, 1048576, 'MB'],
+  [Infinity, 1073741824, 'GB'],
+]
+
+export function cacheSizeText(bytes: number): string {
+  if (bytes === 0) return '0B'
+  if (bytes < 1024) return `${bytes}B`
+  const [, divisor, unit] = UNITS.find(([limit]) => bytes < limit) ?? UNITS[UNITS.length - 1]
+  return (bytes / divisor).toFixed(2) + unit
+}
+
+/** The size text of every saved copy together. */
+export async function calcLocalCache(): Promise<string> {
+  const files = await getSavedFileList().catch(() => [])
+  return cacheSizeText(files.reduce((sum, f) => sum + f.size, 0))
+}
+
+/** Removes every saved copy; ends when each removal has finished, whether or not it worked. */
+export async function clearCacheFile(): Promise<void> {
+  const files = await getSavedFileList().catch(() => [])
+  await Promise.allSettled(files.map((f) => removeSavedFile(f.filePath)))
+}

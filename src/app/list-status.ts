@@ -1,0 +1,14 @@
+import type { Pager } from '@/api/types'
+
+export type ListLoadStatus = 'loading' | 'loadmore' | 'nomore' | 'nodata'
+
+/** The footer status of a paged list after a page has arrived. */
+export function listLoadStatus(pager: Partial<Pager> | null | undefined): ListLoadStatus {
+  const page = Number(pager?.page ?? 1)
+  const totalPages = Number(pager?.total_pages ?? 1)
+  let status: ListLoadStatus = 'loading'
+  if (page === totalPages) status = 'nomore'
+  if (page < totalPages) status = 'loadmore'
+  if (totalPages === 0) status = 'nodata'
+  return status
+}

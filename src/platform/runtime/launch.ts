@@ -1,0 +1,28 @@
+import { installHistory, routeFromHash } from './history'
+import { navigateTo, reLaunch, switchTab } from './page-stack'
+import { entryRoute, findPage, isTabRoute, runtimeConfig } from './registry'
+import { parseUrl } from './route'
+import { resetTabBar } from './tab-bar'
+import { installWindowTitles } from './title'
+
+function known(url: string): boolean {
+  return !!findPage(parseUrl(url).route)
+}
+
+/**
+ * Opens the first screen: the route in the address hash (a deep link, or the top
+ * screen before a reload) when it names a known screen, otherwise the entry page.
+ */
+export async function launchRuntime(): Promise<void> {
+  const config = runtimeConfig()
+  resetTabBar(config.tabBar)
+  document.title = config.defaultTitle
+  installWindowTitles()
+  installHistory((url) => {
+    if (!known(url)) return
+    const { route } = parseUrl(url)
+    void (isTabRoute(route) ? switchTab(url) : navigateTo(url))
+  })
+  const fromHash = routeFromHash(location.hash)
+  await reLaunch(fromHash && known(fromHash) ? fromHash : '/' + entryRoute())
+}
