@@ -1,0 +1,56 @@
+import { ref } from 'vue'
+import type { Announcement, ArtInfo, Banner } from '@/api/types'
+import { getHotCollection, getSwiper } from '@/api/endpoints/home'
+import { announcementTop } from '@/api/endpoints/announcement'
+
+/** How many recommended works the home screen shows; it never loads a second page. */
+export const HOME_HOT_PAGE = { page: 1, page_size: 6 } as const
+
+/** A work is announced for pre-sale while the first hot work's sale has not started yet. */
+export function isPreSale(hotWorks: readonly ArtInfo[], nowMs: number): boolean {
+  const first = hotWorks[0]
+  return first !== undefined && nowMs < first.sales_on * 1000
+}
+
+/** The announcement bar shows the pinned announcement only when the server has one (`id` > 0). */
+export function pinnedAnnouncement(answer: Announcement | null | undefined): Announcement | null {
+  return answer && answer.id > 0 ? answer : null
+}
+
+// The home screen shows nothing for a failed call: the section keeps what it had.
+const keepSection = (): void => {}
+
+/** The data of the home screen: banners, hot works with the pre-sale flag, the pinned announcement. */
+export function useHomeData(now: () => number = Date.now) {
+  const banners = ref<Banner[]>([])
+  const hotWorks = ref<ArtInfo[]>([])
+  // Worked out when the hot works arrive, not as time passes.
+  const preSale = ref(false)
+  const topAnnouncement = ref<Announcement | null>(null)
+
+  /** Banners and hot works, side by side. */
+  function loadCatalogue(): void {
+    getSwiper()
+      .then((answer) => {
+        banners.value = answer.list ?? []
+      })
+      .catch(keepSection)
+    getHotCollection({ ...HOME_HOT_PAGE })
+      .then((answer) => {
+        const list = answer.list ?? []
+        hotWorks.value = list
+        preSale.value = isPreSale(list, now())
+      })
+      .catch(keepSection)
+  }
+
+  function refreshAnnouncement(): void {
+    announcementTop()
+      .then((answer) => {
+        topAnnouncement.value = pinnedAnnouncement(answer)
+      })
+      .catch(keepSection)
+  }
+
+  return { banners, hotWorks, preSale, topAnnouncement, loadCatalogue, refreshAnnouncement }
+}

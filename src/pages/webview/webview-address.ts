@@ -1,0 +1,27 @@
+/** Pages opened from a partner's site are told they run inside the app. */
+export const THREE_SOURCE = 'three'
+
+/**
+ * The address the web page screen shows: the `path` argument (or the default
+ * page), and for the partner source with "ua=app" added to its query.
+ */
+export function webviewAddress(path: string | undefined, source: string | undefined, fallback: string): string {
+  const address = path || fallback
+  if (source !== THREE_SOURCE) return address
+  return address + (address.includes('?') ? '&' : '?') + 'ua=app'
+}
+
+/**
+ * The `action` of the first message a page posted. Messages come as a list
+ * (alone, or under `data`); a single record counts as a list of one.
+ */
+export function firstMessageAction(payload: unknown): string {
+  let first: unknown = payload
+  if (Array.isArray(payload)) first = payload[0]
+  else if (payload !== null && typeof payload === 'object' && Array.isArray((payload as { data?: unknown }).data)) {
+    first = (payload as { data: unknown[] }).data[0]
+  }
+  if (first === null || typeof first !== 'object') return ''
+  const action = (first as { action?: unknown }).action
+  return typeof action === 'string' ? action : ''
+}
