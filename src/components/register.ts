@@ -1,4 +1,16 @@
 import type { App } from 'vue'
+import YidunCaptcha from './yidun-captcha.vue'
+import RichTextView from './rich-text-view.vue'
 
-/** Components that every screen may use without importing them. */
-export function installGlobalComponents(_app: App): void {}
+/** Components that every screen may use without importing them, as `<yidun-captcha>` and `<rich-text>`. */
+export function installGlobalComponents(app: App): void {
+  app.component('YidunCaptcha', YidunCaptcha)
+  app.component('RichText', RichTextView)
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    YidunCaptcha: typeof YidunCaptcha
+    RichText: typeof RichTextView
+  }
+}
