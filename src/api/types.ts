@@ -385,6 +385,7 @@ export type OrderState = 1 | 2 | 3 | 4
 /** One copy of an order; `art_entity` is absent before copies are assigned. */
 export interface OrderEntity {
   id?: number
+  art_entity_id?: number
   art_entity?: { token_id: number | string }
 }
 
@@ -403,7 +404,7 @@ export interface Order {
   /** Deadline for payment. */
   end_on: UnixSeconds
   pay_time?: UnixSeconds
-  art_info: { img_url: string; thumb_url?: string; authorizer?: string }
+  art_info: { img_url: string; name?: string; thumb_url?: string; authorizer?: string }
   art_info_name: string
   order_entity: OrderEntity[]
 }
