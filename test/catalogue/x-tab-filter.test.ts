@@ -58,7 +58,7 @@ describe('x-tab-filter tab taps', () => {
   it('hands back the screen’s own tab record and index', async () => {
     const w = mountFilter()
     await tabItems(w)[2].trigger('click')
-    const [tab, index] = w.emitted('tabClick')![0] as [Record<string, unknown>, number]
+    const [tab, index] = w.emitted('tabClick')![0] as unknown[]
     expect(tab).toEqual(tabs[2])
     expect(index).toBe(2)
     w.unmount()

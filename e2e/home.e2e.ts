@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
+
+const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\/v1\//, '')
+
+/** Drags a finger down from near the top of the screen, as a user pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
+  for (let y = 220; y <= 520; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('home screen in a phone browser', () => {
+  let app: RunningApp
+  let phone: Phone
+  const requests: Request[] = []
+
+  beforeAll(async () => {
+    app = await startApp()
+    phone = await openPhone(app.baseUrl, '/')
+    phone.page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/v1/')) requests.push(r)
+    })
+    await phone.page.reload()
+    await phone.page.waitForLoadState('networkidle')
+  })
+
+  afterAll(async () => {
+    await phone?.close()
+    await app?.close()
+  })
+
+  it('shows the banners, the pinned announcement and the recommended works', async () => {
+    const { page } = phone
+    const banners = page.locator('.home__banner img')
+    await expect.poll(() => banners.count()).toBe(3)
+    await expect
+      .poll(() => banners.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
+    await expect.poll(() => page.getByText('最新公告').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('关于平台系统升级维护的公告').count()).toBe(1)
+    await expect.poll(() => page.getByText('新品推荐').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('查看更多').isVisible()).toBe(true)
+    const names = await page.locator('.x-list-item__name').allInnerTexts()
+    expect(names.length).toBeGreaterThan(1)
+    expect(names.length).toBeLessThanOrEqual(6)
+    expect(names).toContain('星辰之心')
+    await snapshot(page, 'home')
+  })
+
+  it('features the first hot work while it is on pre-sale', async () => {
+    const { page } = phone
+    const first = (await page.locator('.x-list-item__name').allInnerTexts())[0]
+    await expect.poll(() => page.getByText('新品预售').isVisible()).toBe(true)
+    const card = page.locator('.home__feature')
+    await expect.poll(() => card.innerText()).toContain(first)
+    const text = await card.innerText()
+    expect(text).toMatch(/限量发行 \d+/)
+    expect(text).toMatch(/发行日期 \d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    expect(text).toMatch(/￥\d+\.\d{2}/)
+  })
+
+  it('reloads banners and hot works on a pull-down, but not the announcement', async () => {
+    const { page } = phone
+    const before = requests.map(apiPath)
+    await pullDown(page)
+    await expect.poll(() => requests.map(apiPath).slice(before.length)).toEqual(
+      expect.arrayContaining(['banner', 'artInfo/hotList']),
+    )
+    await page.waitForLoadState('networkidle')
+    expect(requests.map(apiPath).slice(before.length)).not.toContain('announcementTop')
+    await expect.poll(() => page.locator('.x-list-item__name').count()).toBeGreaterThan(1)
+  })
+
+  it('opens the detail route of a tapped work', async () => {
+    const { page } = phone
+    const before = requests.length
+    await page.locator('.x-list-item__card', { hasText: '星辰之心' }).tap()
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/detail\?id=\d+$/)
+    const id = new URL(page.url()).hash.split('id=')[1]
+    expect(Number(id)).toBeGreaterThan(0)
+    // Back on the home tab, it is shown again and asks for the announcement anew.
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
+    await expect.poll(() => requests.slice(before).map(apiPath)).toContain('announcementTop')
+  })
+})
