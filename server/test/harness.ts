@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -70,15 +71,14 @@ export async function signIn(app: FastifyInstance, phone = '13800000001', passwo
 }
 
 /** A completed slider track, as the captcha widget reports it. */
-export function sliderTrack(): { x: number; t: number }[] {
+export function sliderTrack(width = 260): { x: number; t: number }[] {
   const points: { x: number; t: number }[] = []
-  for (let i = 0; i <= 20; i++) points.push({ x: Math.round(((260 * i) / 20) ** 1) + (i % 3), t: i * 40 })
-  points[points.length - 1].x = 260
+  for (let i = 0; i <= 20; i++) points.push({ x: Math.round((width * i) / 20), t: i * 40 })
   return points
 }
 
 export async function passCaptcha(app: FastifyInstance): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/captcha/validate', payload: { track: sliderTrack() } })
+  const res = await app.inject({ method: 'POST', url: '/captcha/validate', payload: { width: 260, track: sliderTrack() } })
   if (res.statusCode !== 200) throw new Error(`captcha refused: ${res.body}`)
   return (JSON.parse(res.body) as { validate: string }).validate
 }
@@ -87,4 +87,31 @@ export async function passCaptcha(app: FastifyInstance): Promise<string> {
 export async function smsCode(app: FastifyInstance, phone: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/dev/sms/${phone}` })
   return (JSON.parse(res.body) as { code: string }).code
+}
+
+/** The server's own database file, opened beside it (WAL) to arrange or inspect state. */
+export function openDataDb(s: TestServer): Database.Database {
+  return new Database(join(s.dataDir, 'morvane.sqlite'))
+}
+
+/** Registers a fresh account through the SMS code and returns its token. */
+export async function registerUser(s: TestServer, phone: string, invite = ''): Promise<string> {
+  await requestCode(s, phone)
+  const reg = await call(s.app, 'POST', 'signup', {
+    phone,
+    verify_code: await smsCode(s.app, phone),
+    password: 'secret12',
+    password_confirm: 'secret12',
+    invite_by_code: invite,
+  })
+  if (reg.status !== 200) throw new Error(`signup failed: ${JSON.stringify(reg.body)}`)
+  s.clock.now += 61
+  await requestCode(s, phone)
+  const res = await call(s.app, 'POST', 'signCode', { phone, code: await smsCode(s.app, phone) })
+  return String(res.body.token)
+}
+
+/** Asks for an SMS code behind a fresh captcha result. */
+export async function requestCode(s: TestServer, phone: string): Promise<CallResult> {
+  return call(s.app, 'POST', 'mobileCode', { phone, captcha: await passCaptcha(s.app) })
 }

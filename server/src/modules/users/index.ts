@@ -1,14 +1,26 @@
 import { requireUser } from '../../core/auth'
 import type { ServerModule } from '../../core/module'
+import { inviteRoutes } from './routes-invites'
+import { messageRoutes } from './routes-messages'
+import { profileRoutes } from './routes-profile'
+import { signInRoutes } from './routes-signin'
 import { userRecord } from './record'
-import { usersSchema } from './schema'
+import { loginSchema, usersSchema } from './schema'
 import { seedUsers } from './seed'
+
+export { checkPayPass, WRONG_PAY_PASS } from './pay-pass'
+export { isCertified } from './record'
+export { sendMessage, type NewMessage } from './messages'
 
 export const module: ServerModule = {
   name: 'users',
-  schema: usersSchema,
+  schema: usersSchema + loginSchema,
   seed: seedUsers,
   routes(api, ctx) {
     api.get('/sign/users/getInfo', async (req) => userRecord(ctx, requireUser(ctx, req)))
+    signInRoutes(api, ctx)
+    profileRoutes(api, ctx)
+    messageRoutes(api, ctx)
+    inviteRoutes(api, ctx)
   },
 }

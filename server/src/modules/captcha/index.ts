@@ -1,0 +1,14 @@
+import type { ServerModule } from '../../core/module'
+import { captchaRoutes } from './routes'
+
+export const module: ServerModule = {
+  name: 'captcha',
+  schema: `
+CREATE TABLE IF NOT EXISTS captcha_results (
+  validate_hash TEXT PRIMARY KEY,
+  created_on INTEGER NOT NULL,
+  used_on INTEGER
+);`,
+  routes() {},
+  rootRoutes: captchaRoutes,
+}

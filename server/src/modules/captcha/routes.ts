@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../core/context'
+import { issueValidate } from './results'
+import { isCompleted, parseAttempt } from './track'
+
+/** The captcha service: POST /captcha/validate { width, track: [{ x, t }] } -> { validate }. */
+export function captchaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/captcha/validate', async (req, reply) => {
+    const attempt = parseAttempt(req.body)
+    if (!attempt || !isCompleted(attempt)) return reply.code(400).send({ code: 400, msg: '验证失败，请重试' })
+    return { validate: issueValidate(ctx) }
+  })
+}

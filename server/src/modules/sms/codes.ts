@@ -1,0 +1,47 @@
+import { randomInt } from 'node:crypto'
+import type { ServerContext } from '../../core/context'
+import { ApiFailure } from '../../core/reply'
+
+export const RESEND_AFTER_S = 60
+export const CODE_LIFETIME_S = 300
+const MAX_FAILED = 5
+
+/** Codes asked for on the code button serve every account step of that phone. */
+export const GENERAL = 'general'
+
+/**
+ * "Sends" a six-digit code: the stand-in writes it to the server log (and keeps it
+ * for the demo reader). One code per phone and purpose every 60 seconds.
+ */
+export function sendCode(ctx: ServerContext, phone: string, purpose = GENERAL): void {
+  const last = ctx.db
+    .prepare('SELECT created_on FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as { created_on: number } | undefined
+  if (last && last.created_on + RESEND_AFTER_S > ctx.now()) throw new ApiFailure(20050010, '发送过快，请稍后再试')
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.db.prepare('INSERT INTO sms_codes (phone, purpose, code, created_on) VALUES (?, ?, ?, ?)').run(phone, purpose, code, ctx.now())
+  ctx.log(`[sms] to ${phone}: 您的验证码是 ${code}，5分钟内有效。`)
+}
+
+/** Spends the latest code of a phone; five wrong tries void it. */
+export function consumeCode(ctx: ServerContext, phone: string, code: string, purpose = GENERAL): void {
+  if (!/^\d{4,6}$/.test(code)) throw new ApiFailure(20050004, '验证码错误')
+  const row = ctx.db
+    .prepare('SELECT id, code, created_on, failed, used FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as { id: number; code: string; created_on: number; failed: number; used: number } | undefined
+  if (!row || row.used || row.failed >= MAX_FAILED || row.created_on + CODE_LIFETIME_S < ctx.now()) {
+    throw new ApiFailure(20050005, '验证码已失效，请重新获取')
+  }
+  if (row.code !== code) {
+    ctx.db.prepare('UPDATE sms_codes SET failed = failed + 1 WHERE id = ?').run(row.id)
+    throw new ApiFailure(20050004, '验证码错误')
+  }
+  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+}
+
+export function latestCode(ctx: ServerContext, phone: string): string {
+  const row = ctx.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+    | { code: string }
+    | undefined
+  return row?.code ?? ''
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { int, pagedList, pager, yuan } from '../../core/fields'
+import { args } from '../../core/reply'
+import { HIS_TYPE } from '../wallet/ledger'
+
+/** Friends the user invited (level 0) and the friends they invited in turn (level 1), with their trading. */
+export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  api.get('/sign/users/inviteList', async (req) => {
+    const user = requireUser(ctx, req)
+    const a = args(req)
+    const p = pager(a)
+    const level = int(a, 'level', 0) === 1 ? 1 : 0
+    const scope =
+      level === 0
+        ? 'u.invited_by = ?'
+        : 'u.invited_by IN (SELECT id FROM users WHERE invited_by = ?)'
+    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM users u WHERE ${scope}`).get(user.id) as { n: number }
+    const rows = ctx.db
+      .prepare(
+        `SELECT u.id, u.nickname,
+           COALESCE((SELECT SUM(b.amount_cents) FROM bills b WHERE b.user_id = u.id AND b.action = 'reduce' AND b.his_type = ?), 0) AS traded
+         FROM users u WHERE ${scope} ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(HIS_TYPE.purchase, user.id, p.page_size, p.offset) as { id: number; nickname: string; traded: number }[]
+    return pagedList(
+      p,
+      rows.map((r) => ({ id: r.id, nickname: r.nickname, total: yuan(r.traded) })),
+      n,
+    )
+  })
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify'
+import { issueToken, revokeToken, revokeTokens, tokenOf, type UserRow } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { tx } from '../../core/db'
+import { text } from '../../core/fields'
+import { ApiFailure, args } from '../../core/reply'
+import { spendValidate } from '../captcha/results'
+import { consumeCode } from '../sms/codes'
+import { createUser } from './create'
+import { assertNotLocked, clearFailures, recordFailure } from './login-limit'
+import { hashPassword, verifyPassword } from './passwords'
+import { phoneTaken, readNewPassword, readPhone, recentlyClosed } from './rules'
+
+function activeUser(ctx: ServerContext, phone: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE phone = ? AND closed = 0').get(phone) as UserRow | undefined
+}
+
+export function signInRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  api.post('/signup', async (req) => {
+    const a = args(req)
+    const phone = readPhone(a)
+    const code = text(a, 'verify_code', { required: '请输入验证码', max: 6 })
+    const password = readNewPassword(a)
+    const inviteCode = text(a, 'invite_by_code', { max: 20 }).toUpperCase()
+    if (phoneTaken(ctx, phone)) throw new ApiFailure(20050002, '该手机号已注册')
+    if (recentlyClosed(ctx, phone)) throw new ApiFailure(20050003, '该手机号注销未满30天，暂不能注册')
+    let invitedBy: number | null = null
+    if (inviteCode) {
+      const inviter = ctx.db.prepare('SELECT id FROM users WHERE invite_code = ? AND closed = 0').get(inviteCode) as
+        | { id: number }
+        | undefined
+      if (!inviter) throw new ApiFailure(20050006, '邀请码不存在')
+      invitedBy = inviter.id
+    }
+    // Spent outside the transaction so that a wrong code counts towards its limit.
+    consumeCode(ctx, phone, code)
+    try {
+      createUser(ctx, { phone, password, invitedBy })
+    } catch (err) {
+      if (String(err).includes('UNIQUE')) throw new ApiFailure(20050002, '该手机号已注册')
+      throw err
+    }
+    return {}
+  })
+
+  api.put('/users/forgetPass', async (req) => {
+    const a = args(req)
+    const phone = readPhone(a)
+    const code = text(a, 'verify_code', { required: '请输入验证码', max: 6 })
+    const password = readNewPassword(a)
+    const user = activeUser(ctx, phone)
+    if (!user) throw new ApiFailure(20050007, '该手机号未注册')
+    consumeCode(ctx, phone, code)
+    return tx(ctx.db, () => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+      revokeTokens(ctx, user.id)
+      clearFailures(ctx, phone)
+      return {}
+    })
+  })
+
+  api.post('/signPass', async (req) => {
+    const a = args(req)
+    const phone = readPhone(a)
+    const password = typeof a.password === 'string' ? a.password : ''
+    if (password === '') throw new ApiFailure(400, '请输入密码')
+    spendValidate(ctx, text(a, 'validate', { max: 200 }))
+    assertNotLocked(ctx, phone)
+    const user = activeUser(ctx, phone)
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      recordFailure(ctx, phone)
+      throw new ApiFailure(20050001, '账号或密码错误')
+    }
+    clearFailures(ctx, phone)
+    return { token: issueToken(ctx, user.id) }
+  })
+
+  api.post('/signCode', async (req) => {
+    const a = args(req)
+    const phone = readPhone(a)
+    const code = text(a, 'code', { required: '请输入验证码', max: 6 })
+    const user = activeUser(ctx, phone)
+    if (!user) throw new ApiFailure(20050007, '该手机号未注册')
+    consumeCode(ctx, phone, code)
+    return { token: issueToken(ctx, user.id) }
+  })
+
+  api.post('/sign/signOut', async (req) => {
+    revokeToken(ctx, tokenOf(req))
+    return {}
+  })
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { int, pagedList, pager, text, yuan } from '../../core/fields'
+import { ApiFailure, args } from '../../core/reply'
+import { HIS_TYPE } from './ledger'
+
+interface BillRow {
+  id: number
+  action: string
+  his_type: number
+  amount_cents: number
+  pay_amount_cents: number
+  after_cents: number
+  pay_type: string
+  remark: string
+  state: number
+  created_on: number
+}
+
+function present(b: BillRow) {
+  return {
+    id: b.id,
+    action: b.action,
+    his_type: b.his_type,
+    amount: yuan(b.amount_cents),
+    pay_amount: yuan(b.pay_amount_cents),
+    after_balance: yuan(b.after_cents),
+    pay_type: b.pay_type,
+    remark: b.remark,
+    state: b.state,
+    created_on: b.created_on,
+  }
+}
+
+function billPage(ctx: ServerContext, userId: number, a: Record<string, unknown>, filter: { action?: string; hisType?: number }) {
+  const p = pager(a)
+  const where = ['user_id = ?']
+  const params: (string | number)[] = [userId]
+  if (filter.action) {
+    where.push('action = ?')
+    params.push(filter.action)
+  }
+  if (filter.hisType !== undefined) {
+    where.push('his_type = ?')
+    params.push(filter.hisType)
+  }
+  const sql = where.join(' AND ')
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM bills WHERE ${sql}`).get(...params) as { n: number }
+  const rows = ctx.db
+    .prepare(`SELECT * FROM bills WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...params, p.page_size, p.offset) as BillRow[]
+  return pagedList(p, rows.map(present), n)
+}
+
+export function billRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  api.get('/sign/users/balanceHis', async (req) => {
+    const user = requireUser(ctx, req)
+    const a = args(req)
+    const action = text(a, 'action', { max: 10 })
+    if (action !== '' && action !== 'add' && action !== 'reduce') throw new ApiFailure(400, '请求参数错误')
+    const hisType = a.his_type === undefined || a.his_type === '' ? undefined : int(a, 'his_type')
+    return billPage(ctx, user.id, a, { action: action || undefined, hisType })
+  })
+
+  api.get('/sign/withdrawal', async (req) => {
+    const user = requireUser(ctx, req)
+    return billPage(ctx, user.id, args(req), { hisType: HIS_TYPE.withdrawal })
+  })
+
+  api.get('/sign/users/getBalance', async (req) => {
+    const user = requireUser(ctx, req)
+    return { balance: yuan(user.balance_cents) }
+  })
+}
