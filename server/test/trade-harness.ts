@@ -13,7 +13,7 @@ export class Refused extends Error {
   constructor(
     readonly status: number,
     readonly code: number,
-    msg: string,
+    readonly msg: string,
   ) {
     super(msg)
   }

@@ -1,0 +1,28 @@
+import type { ServerContext } from '../../core/context'
+
+export interface TradingRow {
+  id: number
+  art_entity_id: number
+  art_info_id: number
+  seller_id: number
+  price_cents: number
+  fee_cents: number
+  state: 0 | 1 | 2 | 3
+  order_id: number | null
+  created_on: number
+  closed_on: number | null
+}
+
+/** Listings that are on the market: on sale or locked by a buyer. */
+export const OPEN_LISTING = '(2, 3)'
+
+export function listingById(ctx: ServerContext, id: number): TradingRow | undefined {
+  return ctx.db.prepare('SELECT * FROM tradings WHERE id = ?').get(id) as TradingRow | undefined
+}
+
+/** The open listing of a copy, if any. */
+export function openListingOf(ctx: ServerContext, artEntityId: number): TradingRow | undefined {
+  return ctx.db
+    .prepare(`SELECT * FROM tradings WHERE art_entity_id = ? AND state IN ${OPEN_LISTING}`)
+    .get(artEntityId) as TradingRow | undefined
+}

@@ -1,0 +1,50 @@
+import type { UserRow } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { tx } from '../../core/db'
+import { ApiFailure } from '../../core/reply'
+import { requireFreeEntity } from '../collection/holdings'
+import { expireDue } from '../orders/lapse'
+import { checkPayPass } from '../users/pay-pass'
+import { MAX_PRICE_CENTS, feeCents } from './fees'
+import { listingById } from './listing-store'
+
+export function assertPrice(priceCents: number): void {
+  if (priceCents <= 0) throw new ApiFailure(400, '请输入金额')
+  if (priceCents > MAX_PRICE_CENTS) throw new ApiFailure(400, '单价超出可设置的范围')
+}
+
+/** Puts a held copy on the market at `priceCents`; the payment password authorises it. */
+export function publishListing(
+  ctx: ServerContext,
+  user: UserRow,
+  req: { artEntityId: number; artInfoId: number; priceCents: number; payPass: unknown },
+): number {
+  assertPrice(req.priceCents)
+  return tx(ctx.db, () => {
+    expireDue(ctx)
+    const entity = requireFreeEntity(ctx, user.id, req.artEntityId, '该藏品已在转售中')
+    if (req.artInfoId && req.artInfoId !== entity.art_info_id) throw new ApiFailure(400, '请求参数错误')
+    checkPayPass(ctx, user.id, req.payPass)
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO tradings (art_entity_id, art_info_id, seller_id, price_cents, fee_cents, state, created_on)
+         VALUES (?, ?, ?, ?, ?, 2, ?)`,
+      )
+      .run(entity.id, entity.art_info_id, user.id, req.priceCents, feeCents(req.priceCents), ctx.now())
+    return Number(info.lastInsertRowid)
+  })
+}
+
+/** Withdraws the seller's listings; a listing locked by a buyer's order cannot be withdrawn. */
+export function withdrawListings(ctx: ServerContext, user: UserRow, ids: number[]): void {
+  tx(ctx.db, () => {
+    expireDue(ctx)
+    for (const id of ids) {
+      const t = listingById(ctx, id)
+      if (!t || t.seller_id !== user.id) throw new ApiFailure(404, '转售记录不存在', 404)
+      if (t.state === 3) throw new ApiFailure(400, '订单已被人下单，稍等片刻')
+      if (t.state !== 2) throw new ApiFailure(400, '该藏品未在转售中')
+      ctx.db.prepare('UPDATE tradings SET state = 0, closed_on = ? WHERE id = ? AND state = 2').run(ctx.now(), id)
+    }
+  })
+}

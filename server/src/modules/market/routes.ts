@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify'
+import type { CostAnswer, ItemOnSale, TradeRecord } from '../../../../src/api/types'
+import { requireUser } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { int, intList, moneyCents, pagedList, pager, text, yuan } from '../../core/fields'
+import { ApiFailure, args } from '../../core/reply'
+import { artDetail, artListItem, requireArt, type ArtListRow } from '../catalogue/art-rows'
+import { pathId } from '../catalogue/params'
+import { likeText } from '../collection/routes-items'
+import { expireDue } from '../orders/lapse'
+import { feeCents } from './fees'
+import { assertPrice, publishListing, withdrawListings } from './listings'
+import { createResaleOrder } from './resale-order'
+
+const direction = (v: string) => (v === 'desc' ? 'DESC' : 'ASC')
+
+function marketList(ctx: ServerContext, a: Record<string, unknown>) {
+  const p = pager(a)
+  const categoryId = int(a, 'category_id', 0)
+  const keyword = text(a, 'keyword', { max: 50 })
+  const conds = ['t.state = 2']
+  const params: unknown[] = []
+  if (categoryId > 0) {
+    conds.push('a.category_id = ?')
+    params.push(categoryId)
+  }
+  if (keyword) {
+    conds.push("a.name LIKE ? ESCAPE '\\'")
+    params.push(likeText(keyword))
+  }
+  const where = conds.join(' AND ')
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(DISTINCT t.art_info_id) AS n FROM tradings t JOIN art_infos a ON a.id = t.art_info_id WHERE ${where}`).get(...params) as { n: number }
+  ).n
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.*, c.name AS category_name, c.thumb AS category_thumb, MIN(t.price_cents) AS min_cents,
+         (SELECT COUNT(*) FROM art_entities e WHERE e.art_info_id = a.id AND e.burned = 0) AS flow_num
+       FROM tradings t JOIN art_infos a ON a.id = t.art_info_id LEFT JOIN categories c ON c.id = a.category_id
+       WHERE ${where} GROUP BY a.id ORDER BY min_cents ${direction(text(a, 'order_by', { max: 4 }))}, a.id LIMIT ? OFFSET ?`,
+    )
+    .all(...params, p.page_size, p.offset) as (ArtListRow & { min_cents: number })[]
+  return pagedList(p, rows.map((r) => ({ ...artListItem(r), min_price: yuan(r.min_cents) })), total)
+}
+
+function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
+  const p = pager(a)
+  const where = `t.art_info_id = ? AND t.state ${int(a, 'only_buy', 0) === 1 ? '= 2' : 'IN (2, 3)'}`
+  const artInfoId = int(a, 'art_info_id')
+  const key = text(a, 'sort', { max: 10 }) === 'price' ? 't.price_cents' : 'e.token_id'
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM tradings t WHERE ${where}`).get(artInfoId) as { n: number }).n
+  const rows = ctx.db
+    .prepare(
+      `SELECT t.id, t.price_cents, t.state, t.art_entity_id, e.token_id FROM tradings t
+       JOIN art_entities e ON e.id = t.art_entity_id
+       WHERE ${where} ORDER BY ${key} ${direction(text(a, 'order_by', { max: 4 }))}, t.id LIMIT ? OFFSET ?`,
+    )
+    .all(artInfoId, p.page_size, p.offset) as { id: number; price_cents: number; state: 2 | 3; art_entity_id: number; token_id: number }[]
+  const list = rows.map((r) => ({
+    id: r.id,
+    price: yuan(r.price_cents),
+    state: r.state,
+    art_entity_id: r.art_entity_id,
+    art_entity: { token_id: r.token_id },
+  }))
+  return pagedList(p, list, total)
+}
+
+export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  api.get('/sign/trading', async (req) => {
+    expireDue(ctx)
+    return marketList(ctx, args(req))
+  })
+
+  api.get('/sign/tradingPrice', async (req) => {
+    expireDue(ctx)
+    return listingPrices(ctx, args(req))
+  })
+
+  api.get('/sign/trading/my', async (req) => {
+    const user = requireUser(ctx, req)
+    expireDue(ctx)
+    const a = args(req)
+    const p = pager(a)
+    const keyword = text(a, 'keyword', { max: 50 })
+    const where = `t.seller_id = ? AND t.state IN (2, 3)${keyword ? " AND w.name LIKE ? ESCAPE '\\'" : ''}`
+    const params: unknown[] = keyword ? [user.id, likeText(keyword)] : [user.id]
+    const from = `FROM tradings t JOIN art_infos w ON w.id = t.art_info_id JOIN art_entities e ON e.id = t.art_entity_id WHERE ${where}`
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
+    const rows = ctx.db
+      .prepare(`SELECT t.id, t.art_entity_id, t.state, t.price_cents, w.img_url, w.name, e.token_id ${from} ORDER BY t.id DESC LIMIT ? OFFSET ?`)
+      .all(...params, p.page_size, p.offset) as (Omit<ItemOnSale, 'token_id'> & { id: number; price_cents: number; token_id: number })[]
+    return pagedList(p, rows.map(({ price_cents, ...r }) => ({ ...r, price: yuan(price_cents) })), total)
+  })
+
+  api.get('/sign/trading/:id', async (req) => {
+    expireDue(ctx)
+    const work = requireArt(ctx, pathId(req, '藏品不存在'))
+    const figures = ctx.db
+      .prepare('SELECT MIN(CASE WHEN state = 2 THEN price_cents END) AS min_cents, COUNT(*) AS n FROM tradings WHERE art_info_id = ? AND state IN (2, 3)')
+      .get(work.id) as { min_cents: number | null; n: number }
+    return { ...artDetail(work), min_price: yuan(figures.min_cents ?? 0), total_sales: figures.n }
+  })
+
+  api.post('/sign/trading/calCost', async (req): Promise<CostAnswer> => {
+    const price = moneyCents(args(req), 'price', '请输入金额')
+    assertPrice(price)
+    return { cost: feeCents(price) / 100, total: price / 100 }
+  })
+
+  api.post('/sign/trading', async (req) => {
+    const user = requireUser(ctx, req)
+    const a = args(req)
+    const id = publishListing(ctx, user, {
+      artEntityId: int(a, 'art_entity_id'),
+      artInfoId: int(a, 'art_info_id', 0),
+      priceCents: moneyCents(a, 'price', '请输入金额'),
+      payPass: a.pay_pass,
+    })
+    return { id }
+  })
+
+  api.post('/sign/trading/cancel', async (req) => {
+    const user = requireUser(ctx, req)
+    const ids = intList(args(req), 'trading_id')
+    if (!ids.length || ids.length > 100) throw new ApiFailure(400, '请选择要取消的转售')
+    withdrawListings(ctx, user, ids)
+    return {}
+  })
+
+  api.post('/sign/tradingOrder', async (req) => {
+    const user = requireUser(ctx, req)
+    const a = args(req)
+    const order = createResaleOrder(ctx, user, int(a, 'trading_id'), int(a, 'art_entity_id', 0))
+    return { id: order.id, order_no: order.order_no }
+  })
+
+  api.get('/sign/tradeRecord', async (req) => {
+    const user = requireUser(ctx, req)
+    const a = args(req)
+    const p = pager(a)
+    const state = int(a, 'state', 0)
+    const keyword = text(a, 'keyword', { max: 50 })
+    const conds = ['r.user_id = ?']
+    const params: unknown[] = [user.id]
+    if (state === 1 || state === 2) {
+      conds.push('r.buy_flag = ?')
+      params.push(state === 1 ? 1 : 0)
+    }
+    if (keyword) {
+      conds.push("w.name LIKE ? ESCAPE '\\'")
+      params.push(likeText(keyword))
+    }
+    const from = `FROM trade_records r JOIN art_infos w ON w.id = r.art_info_id WHERE ${conds.join(' AND ')}`
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
+    const rows = ctx.db
+      .prepare(`SELECT r.id, r.price_cents, r.token_id, r.buy_flag, r.created_at, w.name, w.img_url ${from} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
+      .all(...params, p.page_size, p.offset) as {
+      id: number
+      price_cents: number
+      token_id: number
+      buy_flag: number
+      created_at: number
+      name: string
+      img_url: string
+    }[]
+    const list: TradeRecord[] = rows.map((r) => ({
+      id: r.id,
+      price: yuan(r.price_cents),
+      token_id: r.token_id,
+      art_info: { img_url: r.img_url },
+      art_info_name: r.name,
+      buy_flag: r.buy_flag === 1,
+      created_at: r.created_at,
+    }))
+    return pagedList(p, list, total)
+  })
+}

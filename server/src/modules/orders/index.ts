@@ -1,0 +1,15 @@
+import type { ServerModule } from '../../core/module'
+import { startSweep } from './lapse'
+import { orderPayable } from './payment'
+import { orderRoutes } from './routes'
+import { ordersSchema } from './schema'
+
+export const module: ServerModule = {
+  name: 'orders',
+  schema: ordersSchema,
+  routes(api, ctx) {
+    ctx.payables.register('order', orderPayable(ctx))
+    orderRoutes(api, ctx)
+    startSweep(api, ctx)
+  },
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../core/context'
+import { tx } from '../../core/db'
+import { ORDER_KINDS } from './kinds'
+import { OPEN_STATES, type OrderRow } from './order-store'
+import { SWEEP_INTERVAL_MS } from './settings'
+
+/** Closes one unpaid order (state 3) and gives back what it held. Call inside tx(). */
+export function closeOrder(ctx: ServerContext, order: OrderRow): void {
+  const r = ctx.db.prepare(`UPDATE orders SET state = 3 WHERE id = ? AND state IN ${OPEN_STATES}`).run(order.id)
+  if (r.changes === 1) ORDER_KINDS[order.kind].release(ctx, order)
+}
+
+/**
+ * Lapses every unpaid order whose payment deadline has passed. Cheap when there is
+ * nothing to do (one indexed read), so every route that touches orders, stock or
+ * listings calls it first.
+ */
+export function expireDue(ctx: ServerContext): void {
+  const due = `SELECT * FROM orders WHERE state IN ${OPEN_STATES} AND end_on <= ?`
+  if (!ctx.db.prepare(`${due} LIMIT 1`).get(ctx.now())) return
+  tx(ctx.db, () => {
+    for (const o of ctx.db.prepare(due).all(ctx.now()) as OrderRow[]) closeOrder(ctx, o)
+  })
+}
+
+/** Sweeps lapsed orders on a timer that never keeps the process alive. */
+export function startSweep(api: FastifyInstance, ctx: ServerContext): void {
+  const timer = setInterval(() => {
+    try {
+      expireDue(ctx)
+    } catch (err) {
+      ctx.log(`order sweep failed: ${(err as Error).message}`)
+    }
+  }, SWEEP_INTERVAL_MS)
+  timer.unref()
+  api.addHook('onClose', async () => clearInterval(timer))
+}

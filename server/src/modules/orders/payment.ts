@@ -1,0 +1,111 @@
+import type { PayAnswer } from '../../../../src/api/types'
+import type { UserRow } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { tx } from '../../core/db'
+import { yuan } from '../../core/fields'
+import { ApiFailure } from '../../core/reply'
+import type { Payable } from '../payments/registry'
+import { consumeCode, sendCode } from '../sms/codes'
+import { HIS_TYPE, debit } from '../wallet/ledger'
+import { ORDER_KINDS } from './kinds'
+import { expireDue } from './lapse'
+import { orderByNo, requireOwnOrder, type OrderRow } from './order-store'
+
+/** Pay types that leave the app for an outside cashier page. */
+const OUTSIDE_TYPES = new Set(['kudian', 'alipay', 'jd', 'yun'])
+
+/** SMS purpose of the code that confirms a card payment of one order. */
+const cardPurpose = (orderNo: string) => `order-pay:${orderNo}`
+
+function workName(ctx: ServerContext, o: OrderRow): string {
+  return (ctx.db.prepare('SELECT name FROM art_infos WHERE id = ?').get(o.art_info_id) as { name: string }).name
+}
+
+function assertPayable(ctx: ServerContext, o: OrderRow): void {
+  if (o.state === 2) throw new ApiFailure(400, '订单已支付')
+  if (o.state === 3 || o.end_on <= ctx.now()) throw new ApiFailure(400, '订单已失效，请重新下单')
+}
+
+/** Marks a waiting order paid and hands over what it bought. Call inside tx(). */
+export function settleOrder(ctx: ServerContext, o: OrderRow, payType: string): void {
+  const r = ctx.db
+    .prepare('UPDATE orders SET state = 2, pay_time = ?, payment_type = ? WHERE id = ? AND state IN (1, 4)')
+    .run(ctx.now(), payType, o.id)
+  if (r.changes !== 1) throw new ApiFailure(400, '订单已失效，请重新下单')
+  ORDER_KINDS[o.kind].fulfil(ctx, o)
+}
+
+function cardOf(ctx: ServerContext, userId: number, cardId: number): { id: number; phone: string } {
+  const card = ctx.db
+    .prepare('SELECT id, phone FROM quick_cards WHERE id = ? AND user_id = ? AND state = 1')
+    .get(cardId, userId) as { id: number; phone: string } | undefined
+  if (!card) throw new ApiFailure(400, '请选择已绑定的银行卡')
+  return card
+}
+
+/**
+ * `payOrder`: from the balance the order is paid at once (no `pay_url`); the outside
+ * types put it into state 4 and answer the cashier page; "bank" sends the code that
+ * `orderConfirm` checks.
+ */
+export function payOrder(
+  ctx: ServerContext,
+  user: UserRow,
+  req: { orderNo: string; payType: string; cardId: number; cashierUrl: (orderNo: string) => string },
+): PayAnswer {
+  return tx(ctx.db, () => {
+    expireDue(ctx)
+    const o = requireOwnOrder(ctx, user.id, orderByNo(ctx, req.orderNo))
+    assertPayable(ctx, o)
+    if (req.payType === 'balance') {
+      if (o.total_cents > 0) {
+        debit(ctx, user.id, o.total_cents, HIS_TYPE.purchase, `购买「${workName(ctx, o)}」`, { ref: o.order_no })
+      }
+      settleOrder(ctx, o, 'balance')
+      return {}
+    }
+    if (OUTSIDE_TYPES.has(req.payType)) {
+      ctx.db.prepare("UPDATE orders SET state = 4, payment_type = ?, card_id = NULL WHERE id = ?").run(req.payType, o.id)
+      const type = req.payType === 'jd' || req.payType === 'alipay' ? req.payType : 'kudian'
+      return { type, pay_url: req.cashierUrl(o.order_no) }
+    }
+    if (req.payType === 'bank') {
+      const card = cardOf(ctx, user.id, req.cardId)
+      sendCode(ctx, card.phone, cardPurpose(o.order_no))
+      ctx.db.prepare("UPDATE orders SET state = 4, payment_type = 'bank', card_id = ? WHERE id = ?").run(card.id, o.id)
+      return {}
+    }
+    throw new ApiFailure(400, '请选择支付方式')
+  })
+}
+
+/** `orderConfirm` of a card payment: the code sent to the card's phone pays the order. */
+export function confirmCardPayment(ctx: ServerContext, user: UserRow, orderNo: string, code: string): void {
+  tx(ctx.db, () => {
+    expireDue(ctx)
+    const o = requireOwnOrder(ctx, user.id, orderByNo(ctx, orderNo))
+    assertPayable(ctx, o)
+    if (o.payment_type !== 'bank' || o.card_id === null) throw new ApiFailure(400, '请先选择银行卡支付')
+    const card = cardOf(ctx, user.id, o.card_id)
+    consumeCode(ctx, card.phone, code, cardPurpose(o.order_no))
+    settleOrder(ctx, o, 'bank')
+  })
+}
+
+/** Purchase and resale orders as the cashier page and its confirm find them. */
+export function orderPayable(ctx: ServerContext): Payable {
+  return {
+    describe(orderNo) {
+      expireDue(ctx)
+      const o = orderByNo(ctx, orderNo)
+      if (!o || (o.state !== 1 && o.state !== 4)) return undefined
+      return { amount: yuan(o.total_cents), title: workName(ctx, o) }
+    },
+    markPaid(orderNo) {
+      const o = orderByNo(ctx, orderNo)
+      if (!o) throw new ApiFailure(404, '订单不存在', 404)
+      assertPayable(ctx, o)
+      settleOrder(ctx, o, o.payment_type || 'kudian')
+    },
+  }
+}
