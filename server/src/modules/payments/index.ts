@@ -1,9 +1,10 @@
 import type { ServerModule } from '../../core/module'
 import { cashierRoutes } from './cashier'
+import { confirmRoutes } from './confirm'
 
 export const module: ServerModule = {
   name: 'payments',
   schema: '',
-  routes() {},
+  routes: confirmRoutes,
   rootRoutes: cashierRoutes,
 }
