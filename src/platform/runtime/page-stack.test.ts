@@ -2,7 +2,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import AppShell from './AppShell.vue'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
+import { stopPullDownRefresh } from './scroll'
 import { getCurrentPages, navigateBack, navigateTo, navigationIdle, pressBack, reLaunch, redirectTo, resetStack, switchTab } from './page-stack'
 import { configureRuntime, type PageConfig } from './registry'
 import { resetTabBar } from './tab-bar'
@@ -14,6 +15,7 @@ const PAGES: PageConfig[] = [
   { path: '/pages/a/a', title: 'A', visible: true },
   { path: '/pages/b/b', title: 'B ', visible: true },
   { path: '/pages/c/c', title: '', visible: true },
+  { path: '/pages/list/list', title: 'L', visible: true, pullDownRefresh: true },
 ]
 
 let log: string[] = []
@@ -34,7 +36,17 @@ function screen(route: string) {
   })
 }
 
+const ListScreen = defineComponent({
+  setup() {
+    onReachBottom(() => log.push('reachBottom'))
+    onPageScroll((e) => log.push(`scroll ${e.scrollTop}`))
+    onPullDownRefresh(() => log.push('pullDownRefresh'))
+    return () => h('div', 'list')
+  },
+})
+
 const screens = new Map(PAGES.map((p) => [p.path.slice(1), screen(p.path.slice(1).split('/')[1])]))
+screens.set('pages/list/list', ListScreen)
 configureRuntime({
   pages: PAGES,
   tabBar: {
@@ -220,5 +232,47 @@ describe('page stack', () => {
     await navigateTo('/pages/a/a')
     await settle()
     expect(shell.find('.m-tabbar').exists()).toBe(false)
+  })
+
+  it('reports scrolling, reaching the bottom once per arrival, and pull-down refresh until stopped', async () => {
+    await navigateTo('/pages/list/list')
+    await settle()
+    log = []
+    const el = hostOf('pages/list/list').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await hostOf('pages/list/list').trigger('scroll')
+    }
+    await scrollTo(600)
+    await scrollTo(1170)
+    await scrollTo(1200)
+    await scrollTo(300)
+    await scrollTo(1180)
+    expect(log).toEqual(['scroll 600', 'scroll 1170', 'reachBottom', 'scroll 1200', 'scroll 300', 'scroll 1180', 'reachBottom'])
+
+    log = []
+    await scrollTo(0)
+    const touch = (type: string, y: number) => hostOf('pages/list/list').trigger(type, { touches: [{ clientY: y }] })
+    await touch('touchstart', 100)
+    await touch('touchmove', 300)
+    await touch('touchend', 300)
+    expect(log).toEqual(['scroll 0', 'pullDownRefresh'])
+    expect(hostOf('pages/list/list').find('.m-page__refresh').exists()).toBe(true)
+    stopPullDownRefresh()
+    await nextTick()
+    expect(hostOf('pages/list/list').find('.m-page__refresh').exists()).toBe(false)
+  })
+
+  it('ignores a pull that is too short', async () => {
+    await navigateTo('/pages/list/list')
+    await settle()
+    log = []
+    const host = hostOf('pages/list/list')
+    await host.trigger('touchstart', { touches: [{ clientY: 100 }] })
+    await host.trigger('touchmove', { touches: [{ clientY: 150 }] })
+    await host.trigger('touchend')
+    expect(log).toEqual([])
   })
 })
