@@ -10,6 +10,7 @@ import { installationSecret } from './core/secrets'
 import { serveClient } from './core/static-client'
 import { modules } from './modules'
 import { PayableRegistry, withPayables } from './modules/payments/registry'
+import { settleReviews } from './modules/users/record'
 
 export type { ServerContext, ServerOptions } from './core/context'
 
@@ -66,7 +67,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!path.startsWith(`${API}/`)) return
     if (ctx.runtime.maintenance === '502') return reply.code(502).send({ code: 502, msg: 'Bad Gateway' })
     if (ctx.runtime.maintenance === 'code') return reply.code(503).send({ code: 10000009, msg: '系统维护中，请稍后再试' })
-    if (/^\/api\/v1\/sign(\/|$)/.test(path)) requireUser(ctx, req)
+    if (/^\/api\/v1\/sign(\/|$)/.test(path)) {
+      // Certifications whose review time has passed count as approved from this request on.
+      settleReviews(ctx)
+      requireUser(ctx, req)
+    }
   })
   app.addHook('onClose', async () => {
     db.close()

@@ -38,6 +38,11 @@ describe('real-name certification', () => {
     expect((await call(s.app, 'POST', 'sign/users/doCheck', form, token)).body.msg).toBe('审核中，无需重复提交')
 
     s.clock.now += 3
+    // Any signed-in request settles the review, so trade rules reading the account see it.
+    await call(s.app, 'GET', 'sign/message-not-read', undefined, token)
+    const db = openDataDb(s)
+    expect(db.prepare("SELECT real_auth FROM users WHERE phone = '13900000091'").get()).toEqual({ real_auth: 1 })
+    db.close()
     const approved = (await call(s.app, 'GET', 'sign/users/getInfo', undefined, token)).body
     expect(approved.real_auth).toBe(true)
     expect((await call(s.app, 'POST', 'sign/users/doCheck', form, token)).body.msg).toBe('您已经实名认证过')

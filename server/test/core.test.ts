@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cipher, call, startServer, type TestServer } from './harness'
 
@@ -68,5 +71,27 @@ describe('server root', () => {
     const res = await call(s.app, 'GET', 'announcementTop')
     expect(res.body).toMatchObject({ title: '关于平台系统升级维护的公告' })
     expect(Number(res.body.id)).toBeGreaterThan(0)
+  })
+})
+
+describe('built client', () => {
+  it('serves index.html at / and caches only hashed assets for good', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'morvane-client-'))
+    mkdirSync(join(clientDir, 'assets'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Morvane</title>')
+    writeFileSync(join(clientDir, 'assets', 'index-B3xk9Qa1.js'), 'console.log(1)')
+    const web = await startServer({ clientDir })
+    try {
+      const index = await web.app.inject({ method: 'GET', url: '/' })
+      expect(index.statusCode).toBe(200)
+      expect(index.body).toContain('<title>Morvane</title>')
+      expect(index.headers['cache-control']).toBe('no-cache')
+      const asset = await web.app.inject({ method: 'GET', url: '/assets/index-B3xk9Qa1.js' })
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect((await web.app.inject({ method: 'GET', url: '/api/v1/banner' })).statusCode).toBe(200)
+    } finally {
+      await web.close()
+      rmSync(clientDir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../../core/context'
 import { HIS_TYPE, credit } from '../wallet/ledger'
 import { createUser } from './create'
+import { sendMessage } from './messages'
 
 /** MD5 of "123456", as the client sends a payment password. */
 const DEMO_PAY_PASS = 'e10adc3949ba59abbe56e057f20f883e'
@@ -43,4 +44,12 @@ export function seedUsers(ctx: ServerContext): void {
     }
     if (d.balanceCents > 0) credit(ctx, id, d.balanceCents, HIS_TYPE.recharge, '账户充值', { payType: 'alipay' })
   }
+  seedMessages(ctx)
+}
+
+/** Platform messages of the first demo account, so the messages tab has something to read. */
+function seedMessages(ctx: ServerContext): void {
+  const first = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_USERS[0].phone) as { id: number }
+  sendMessage(ctx, first.id, { type: 0, title: '欢迎来到 Morvane', content: '您的账户已开通，完成实名认证后即可购买数字藏品。' })
+  sendMessage(ctx, first.id, { type: 3, title: '安全提醒', content: '平台工作人员不会向您索要验证码或支付密码，请谨防诈骗。' })
 }
