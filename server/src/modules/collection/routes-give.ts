@@ -43,7 +43,7 @@ function give(ctx: ServerContext, giver: UserRow, entityId: number, receiverId: 
 export function giveRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/artEntities/userNick', async (req): Promise<UserNick> => {
     requireUser(ctx, req)
-    const phone = text(args(req), 'phone', { max: 11 })
+    const phone = text(args(req), 'phone', { max: 50 })
     if (!MOBILE.test(phone)) throw new ApiFailure(400, '请输入正确的手机号码')
     const found = activeUserByPhone(ctx, phone)
     return found ? { id: found.id, nickname: found.nickname } : { id: 0, nickname: '' }

@@ -6,6 +6,7 @@ import { yuan } from '../../core/fields'
 import { ApiFailure } from '../../core/reply'
 import type { Payable } from '../payments/registry'
 import { consumeCode, sendCode } from '../sms/codes'
+import { boundCard } from '../wallet/cards'
 import { HIS_TYPE, debit } from '../wallet/ledger'
 import { ORDER_KINDS } from './kinds'
 import { expireDue } from './lapse'
@@ -35,14 +36,6 @@ export function settleOrder(ctx: ServerContext, o: OrderRow, payType: string): v
   ORDER_KINDS[o.kind].fulfil(ctx, o)
 }
 
-function cardOf(ctx: ServerContext, userId: number, cardId: number): { id: number; phone: string } {
-  const card = ctx.db
-    .prepare('SELECT id, phone FROM quick_cards WHERE id = ? AND user_id = ? AND state = 1')
-    .get(cardId, userId) as { id: number; phone: string } | undefined
-  if (!card) throw new ApiFailure(400, '请选择已绑定的银行卡')
-  return card
-}
-
 /**
  * `payOrder`: from the balance the order is paid at once (no `pay_url`); the outside
  * types put it into state 4 and answer the cashier page; "bank" sends the code that
@@ -70,7 +63,7 @@ export function payOrder(
       return { type, pay_url: req.cashierUrl(o.order_no) }
     }
     if (req.payType === 'bank') {
-      const card = cardOf(ctx, user.id, req.cardId)
+      const card = boundCard(ctx, user.id, req.cardId)
       sendCode(ctx, card.phone, cardPurpose(o.order_no))
       ctx.db.prepare("UPDATE orders SET state = 4, payment_type = 'bank', card_id = ? WHERE id = ?").run(card.id, o.id)
       return {}
@@ -86,7 +79,7 @@ export function confirmCardPayment(ctx: ServerContext, user: UserRow, orderNo: s
     const o = requireOwnOrder(ctx, user.id, orderByNo(ctx, orderNo))
     assertPayable(ctx, o)
     if (o.payment_type !== 'bank' || o.card_id === null) throw new ApiFailure(400, '请先选择银行卡支付')
-    const card = cardOf(ctx, user.id, o.card_id)
+    const card = boundCard(ctx, user.id, o.card_id)
     consumeCode(ctx, card.phone, code, cardPurpose(o.order_no))
     settleOrder(ctx, o, 'bank')
   })
