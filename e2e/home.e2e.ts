@@ -78,16 +78,21 @@ describe('home screen in a phone browser', () => {
     await expect.poll(() => page.locator('.x-list-item__name').count()).toBeGreaterThan(1)
   })
 
-  it('opens the detail route of a tapped work', async () => {
+  it('asks for the announcement again when the screen is shown anew', async () => {
     const { page } = phone
     const before = requests.length
-    await page.locator('.x-list-item__card', { hasText: '星辰之心' }).tap()
-    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/detail\?id=\d+$/)
-    const id = new URL(page.url()).hash.split('id=')[1]
-    expect(Number(id)).toBeGreaterThan(0)
-    // Back on the home tab, it is shown again and asks for the announcement anew.
+    await page.getByText('最新公告').tap()
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/notice\/index/)
     await page.goBack()
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
     await expect.poll(() => requests.slice(before).map(apiPath)).toContain('announcementTop')
+    expect(requests.slice(before).map(apiPath)).not.toContain('banner')
+  })
+
+  it('opens the detail route of a tapped work', async () => {
+    const { page } = phone
+    await page.locator('.x-list-item__card', { hasText: '星辰之心' }).tap()
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/detail\?id=\d+$/)
+    expect(Number(new URL(page.url()).hash.split('id=')[1])).toBeGreaterThan(0)
   })
 })
