@@ -86,6 +86,8 @@ describe('recharge', () => {
     const bindNo = String(bind.body.order_no)
     expect(bindNo).not.toBe('')
     const code = await smsCode(s.app, '13700000001')
+    const spam = await call(s.app, 'POST', 'sign/users/bindCard', { card_no: '6225881234567891', phone: '13700000001' }, demo)
+    expect(spam.body.code).toBe(20050010)
     expect((await call(s.app, 'POST', 'sign/users/confirm-bind-card', { order_no: bindNo, code }, demo)).status).toBe(200)
     const cards = (await call(s.app, 'GET', 'sign/users/card-list', undefined, demo)).body.list as { id: number }[]
     expect(cards).toEqual([{ id: expect.any(Number), bank_name: '招商银行', card_four: '7890', phone: '13700000001' }])

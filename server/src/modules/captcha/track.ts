@@ -2,6 +2,9 @@
  * A slider challenge is passed when the knob was dragged by a person to the end of
  * its rail: several points, time moving forward, not faster than a hand can move.
  */
+/** A drag quicker than this is not a hand's. */
+export const MIN_DRAG_MS = 100
+
 export interface SliderAttempt {
   /** Length of the rail in pixels. */
   width: number
@@ -27,5 +30,5 @@ export function isCompleted(a: SliderAttempt): boolean {
   for (let i = 1; i < t.length; i++) if (t[i].t < t[i - 1].t) return false
   const duration = t[t.length - 1].t - t[0].t
   const end = t[t.length - 1].x
-  return duration >= 150 && end >= a.width - 6 && end <= a.width + 6
+  return duration >= MIN_DRAG_MS && end >= a.width - 6 && end <= a.width + 6
 }

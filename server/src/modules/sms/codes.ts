@@ -11,12 +11,14 @@ export const GENERAL = 'general'
 
 /**
  * "Sends" a six-digit code: the stand-in writes it to the server log (and keeps it
- * for the demo reader). One code per phone and purpose every 60 seconds.
+ * for the demo reader). One code per phone every 60 seconds for each kind of
+ * purpose: "bind-card:<no>" and "bind-card:<other no>" are the same kind.
  */
 export function sendCode(ctx: ServerContext, phone: string, purpose = GENERAL): void {
+  const kind = purpose.split(':')[0]
   const last = ctx.db
-    .prepare('SELECT created_on FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { created_on: number } | undefined
+    .prepare('SELECT created_on FROM sms_codes WHERE phone = ? AND (purpose = ? OR purpose LIKE ?) ORDER BY id DESC LIMIT 1')
+    .get(phone, kind, `${kind}:%`) as { created_on: number } | undefined
   if (last && last.created_on + RESEND_AFTER_S > ctx.now()) throw new ApiFailure(20050010, '发送过快，请稍后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.prepare('INSERT INTO sms_codes (phone, purpose, code, created_on) VALUES (?, ?, ?, ?)').run(phone, purpose, code, ctx.now())
