@@ -145,6 +145,11 @@ describe('buying a listing', () => {
         .get(phone) as { ok: number }
     expect(ledgerMatches(BUYER).ok).toBe(1)
     expect(ledgerMatches(SELLER).ok).toBe(1)
+    const messages = s.db.prepare('SELECT user_id, type FROM messages WHERE order_info LIKE ? ORDER BY id').all(`%${o.order_no}%`)
+    expect(messages).toEqual([
+      { user_id: s.userId(SELLER), type: 1 },
+      { user_id: s.userId(BUYER), type: 2 },
+    ])
 
     const bought = await s.call<PagedList<{ buy_flag: boolean; price: string }>>('GET', '/sign/tradeRecord', { page: 1, page_size: 10, state: 1 }, buyer)
     expect(bought.list[0]).toMatchObject({ buy_flag: true, price: '9.99' })

@@ -202,6 +202,48 @@ describe('outside and card payments', () => {
   })
 })
 
+describe('card payment', () => {
+  function bindCard(state = 1): number {
+    return Number(
+      s.db
+        .prepare(
+          `INSERT INTO quick_cards (user_id, card_no, bank_name, phone, state, bind_no, created_on) VALUES (?, '6222020000001234', '工商银行', '13700000009', ?, ?, ?)`,
+        )
+        .run(s.userId(BUYER), state, `B${state}${Math.random()}`, s.clock.now).lastInsertRowid,
+    )
+  }
+  const codeFor = (orderNo: string) =>
+    (s.db.prepare('SELECT code FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC').get('13700000009', `order-pay:${orderNo}`) as {
+      code: string
+    }).code
+
+  it('sends a code to the card\'s phone and pays the order when it is confirmed', async () => {
+    const card = bindCard()
+    const id = await createOrder('银河信使')
+    const { order_no } = await order(id)
+    const answer = await s.call<PayAnswer>('POST', '/sign/orders/pay', { order_no, pay_type: 'bank', card_id: card }, buyer)
+    expect(answer.pay_url).toBeUndefined()
+    expect(await order(id)).toMatchObject({ state: 4, payment_type: 'bank' })
+    const code = codeFor(order_no)
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect((await s.refused('POST', '/sign/orders/confirm', { type: 'order', order_no, code: wrong }, buyer)).msg).toBe('验证码错误')
+    await s.call('POST', '/sign/orders/confirm', { type: 'order', order_no, code }, buyer)
+    expect((await order(id)).state).toBe(2)
+    expect((await s.refused('POST', '/sign/orders/confirm', { type: 'order', order_no, code }, buyer)).msg).toBe('订单已支付')
+  })
+
+  it.each([
+    ['no card', () => 0],
+    ['a card whose binding was never confirmed', () => bindCard(0)],
+  ])('refuses a card payment with %s', async (_case, card) => {
+    const id = await createOrder('银河信使')
+    const { order_no } = await order(id)
+    const r = await s.refused('POST', '/sign/orders/pay', { order_no, pay_type: 'bank', card_id: card() }, buyer)
+    expect(r.msg).toBe('请选择已绑定的银行卡')
+    expect((await order(id)).state).toBe(1)
+  })
+})
+
 describe('races', () => {
   it('many buyers for the last copies sell exactly the stock', async () => {
     const heart = workId('星辰之心')
