@@ -16,9 +16,17 @@ export type { ServerContext, ServerOptions } from './core/context'
 
 const API = '/api/v1'
 
+/** The request path as the router matches it: decoded, repeated slashes folded. */
 function pathOf(req: FastifyRequest): string {
   const q = req.url.indexOf('?')
-  return (q < 0 ? req.url : req.url.slice(0, q)).replace(/\/{2,}/g, '/')
+  const raw = q < 0 ? req.url : req.url.slice(0, q)
+  let path = raw
+  try {
+    path = decodeURIComponent(raw)
+  } catch {
+    // an undecodable path reaches no route
+  }
+  return path.replace(/\/{2,}/g, '/')
 }
 
 function runSeeds(ctx: ServerContext): void {

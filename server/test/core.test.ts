@@ -53,7 +53,7 @@ describe('signed-in paths', () => {
     ['the placeholder "token"', 'token'],
     ['an unknown token', 'f'.repeat(64)],
   ])('refuse %s with 401', async (_label, token) => {
-    for (const path of ['/api/v1/sign/users/getInfo', '/api/v1/sign/anything/else']) {
+    for (const path of ['/api/v1/sign/users/getInfo', '/api/v1/sign/anything/else', '/api/v1//%73ign/users/getInfo']) {
       const res = await s.app.inject({ method: 'GET', url: path, headers: token ? { token } : {} })
       expect(res.statusCode).toBe(401)
       expect(JSON.parse(res.body)).toEqual({ code: 401, msg: '请先登录' })
