@@ -71,4 +71,30 @@ describe('about and agreement screens in a phone browser', () => {
     expect(await page.locator('.x-logo img').count()).toBe(1)
     await page.unroute('**/api/v1/privacy*')
   })
+
+  it('lets a partner page opened in the web page screen send the screen back, and no other page', async () => {
+    const { page } = phone
+    const partner = 'data:text/html,<p>partner</p><script>setTimeout(() => parent.postMessage({ data: [{ action: "back" }] }, "*"), 300)</script>'
+    const openWeb = (source: string) =>
+      page.evaluate(
+        ([path, src]) => {
+          location.hash = '#/pages/webview/webview?path=' + encodeURIComponent(path) + '&source=' + src
+        },
+        [partner, source],
+      )
+    await page.goto(app.baseUrl + '/#/pages/about/about')
+    await page.reload()
+    await expect.poll(() => hash(phone)).toBe('#/pages/about/about')
+
+    await openWeb('pay')
+    await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(partner)
+    await page.waitForTimeout(1000)
+    expect(hash(phone)).toMatch(/^#\/pages\/webview\/webview/)
+
+    await page.goBack()
+    await expect.poll(() => hash(phone)).toBe('#/pages/about/about')
+    await openWeb('three')
+    await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(partner + '?ua=app')
+    await expect.poll(() => hash(phone), { timeout: 3000 }).toBe('#/pages/about/about')
+  })
 })
