@@ -1,7 +1,7 @@
-import { http } from '@/api/request'
+import { getUserInfo } from '@/api/endpoints/user'
 import type { UserInfo } from '@/api/types'
 
 /** The signed-in user's record from the server. */
 export function fetchUserInfo(): Promise<Partial<UserInfo>> {
-  return http.get('sign/users/getInfo', {}) as Promise<Partial<UserInfo>>
+  return getUserInfo()
 }
