@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { AgreementAnswer, AppVersion, QuestionGroup } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text } from '../../core/fields'
@@ -43,16 +44,16 @@ export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   for (const name of AGREEMENTS) {
-    api.get(`/${name}`, async () => {
+    api.get(`/${name}`, async (): Promise<AgreementAnswer> => {
       const row = db.prepare('SELECT content FROM agreements WHERE name = ?').get(name) as { content: string } | undefined
       return { list: { content: row?.content ?? '' } }
     })
   }
 
-  api.get('/faq', async () => {
+  api.get('/faq', async (): Promise<QuestionGroup[]> => {
     const groups = db.prepare('SELECT id, name FROM faq_groups ORDER BY sort, id').all() as { id: number; name: string }[]
     const questions = db.prepare('SELECT id, title FROM faq WHERE group_id = ? ORDER BY sort, id')
-    return groups.map((g) => ({ ...g, List: questions.all(g.id) }))
+    return groups.map((g) => ({ ...g, List: questions.all(g.id) as QuestionGroup['List'] }))
   })
 
   api.get('/faq/:id', async (req) => {
@@ -62,8 +63,8 @@ export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return row
   })
 
-  api.get('/versionLast', async () => {
-    const row = db.prepare('SELECT version, version_tag, compatible, path, ios_path, wgt FROM app_versions ORDER BY version DESC LIMIT 1').get()
+  api.get('/versionLast', async (): Promise<AppVersion> => {
+    const row = db.prepare('SELECT version, version_tag, compatible, path, ios_path, wgt FROM app_versions ORDER BY version DESC LIMIT 1').get() as AppVersion | undefined
     return row ?? { version: 1128, version_tag: '1.1.28', compatible: 1, path: '', ios_path: '', wgt: '' }
   })
 

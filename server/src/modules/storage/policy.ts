@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { OssPolicy } from '../../../../src/api/types'
 import type { ServerContext } from '../../core/context'
 
 export const ACCESS_ID = 'morvane-oss'
@@ -14,7 +15,7 @@ function sign(ctx: ServerContext, policy: string): string {
   return createHmac('sha256', ctx.secret).update(`oss:${policy}`).digest('base64')
 }
 
-export function issuePolicy(ctx: ServerContext, userId: number, host: string) {
+export function issuePolicy(ctx: ServerContext, userId: number, host: string): OssPolicy {
   const dir = `u${userId}`
   const doc: PolicyDocument = {
     expiration: new Date((ctx.now() + POLICY_LIFETIME_S) * 1000).toISOString(),

@@ -1,3 +1,4 @@
+import type { UserInfo } from '../../../../src/api/types'
 import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { yuan } from '../../core/fields'
@@ -34,7 +35,7 @@ export function isCertified(ctx: ServerContext, userId: number): boolean {
 }
 
 /** The user record as the client reads it. */
-export function userRecord(ctx: ServerContext, user: UserRow) {
+export function userRecord(ctx: ServerContext, user: UserRow): UserInfo {
   settleReviews(ctx)
   const fresh = (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow | undefined) ?? user
   const cert = ctx.db

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { InvitedUser } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, yuan } from '../../core/fields'
@@ -26,7 +27,7 @@ export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
       .all(HIS_TYPE.purchase, user.id, p.page_size, p.offset) as { id: number; nickname: string; traded: number }[]
     return pagedList(
       p,
-      rows.map((r) => ({ id: r.id, nickname: r.nickname, total: yuan(r.traded) })),
+      rows.map((r): InvitedUser => ({ id: r.id, nickname: r.nickname, total: yuan(r.traded) })),
       n,
     )
   })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Message, MessageOrderInfo, MessageType } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager } from '../../core/fields'
@@ -6,7 +7,7 @@ import { ApiFailure, args } from '../../core/reply'
 
 interface MessageRow {
   id: number
-  type: number
+  type: MessageType
   title: string
   content: string
   read: number
@@ -16,7 +17,7 @@ interface MessageRow {
   created_on: number
 }
 
-function present(m: MessageRow) {
+function present(m: MessageRow): Message {
   return {
     id: m.id,
     title: m.title,
@@ -26,7 +27,7 @@ function present(m: MessageRow) {
     created_on: m.created_on,
     from_user_id: m.from_user_id,
     from_user_avatar: m.from_user_avatar ?? '',
-    ...(m.order_info ? { order_info: JSON.parse(m.order_info) as unknown } : {}),
+    ...(m.order_info ? { order_info: JSON.parse(m.order_info) as MessageOrderInfo } : {}),
   }
 }
 

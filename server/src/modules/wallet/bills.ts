@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { BillEntry, HisType } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text, yuan } from '../../core/fields'
@@ -7,8 +8,8 @@ import { HIS_TYPE } from './ledger'
 
 interface BillRow {
   id: number
-  action: string
-  his_type: number
+  action: 'add' | 'reduce'
+  his_type: HisType
   amount_cents: number
   pay_amount_cents: number
   after_cents: number
@@ -18,7 +19,7 @@ interface BillRow {
   created_on: number
 }
 
-function present(b: BillRow) {
+function present(b: BillRow): BillEntry {
   return {
     id: b.id,
     action: b.action,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { BankCard, BindCardAnswer, ListAnswer } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, text } from '../../core/fields'
@@ -46,7 +47,7 @@ export function boundCard(ctx: ServerContext, userId: number, cardId: number): Q
 export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
-  api.get('/sign/users/card-list', async (req) => {
+  api.get('/sign/users/card-list', async (req): Promise<ListAnswer<BankCard>> => {
     const user = requireUser(ctx, req)
     const rows = db
       .prepare('SELECT id, bank_name, card_no, phone FROM quick_cards WHERE user_id = ? AND state = 1 ORDER BY id')
@@ -54,7 +55,7 @@ export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { list: rows.map((r) => ({ id: r.id, bank_name: r.bank_name, card_four: r.card_no.slice(-4), phone: r.phone })) }
   })
 
-  api.post('/sign/users/bindCard', async (req) => {
+  api.post('/sign/users/bindCard', async (req): Promise<BindCardAnswer> => {
     const user = requireUser(ctx, req)
     const a = args(req)
     const cardNo = text(a, 'card_no', { required: '请输入银行卡号', max: 20 })

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { RechargeAnswer } from '../../../../src/api/types'
 import { requireUser, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -67,7 +68,7 @@ export function confirmRechargeByCard(ctx: ServerContext, user: UserRow, orderNo
 }
 
 export function rechargeRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/sign/orders/balance', async (req: FastifyRequest) => {
+  api.post('/sign/orders/balance', async (req: FastifyRequest): Promise<RechargeAnswer> => {
     const user = requireUser(ctx, req)
     const a = args(req)
     const amount = moneyCents(a, 'total', '请输入正确的充值金额')
