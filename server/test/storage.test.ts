@@ -63,6 +63,14 @@ describe('object storage', () => {
     expect((await call(s.app, 'PUT', 'sign/users/updateAvatar', { avatar: `${p.host}/${key}` }, token)).status).toBe(200)
   })
 
+  it('keeps the whole file name after the digest when it has no extension', async () => {
+    const p = await policy()
+    const key = `${p.dir}/avatar/0123456789abcdef0123456789abcdef.1:8000/3f2a-photo 1`
+    expect((await upload(p, key)).statusCode).toBe(200)
+    const res = await s.app.inject({ method: 'GET', url: encodeURI(`/oss/${key}`) })
+    expect(res.statusCode).toBe(200)
+  })
+
   it.each([
     ['a forged signature', (p: Policy) => ({ key: `${p.dir}/a/x.png`, change: { signature: 'AAAA' + p.signature.slice(4) } }), 403],
     ['a key outside the directory', () => ({ key: 'u999/avatar/x.png', change: {} }), 403],

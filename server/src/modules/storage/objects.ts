@@ -1,9 +1,13 @@
 import type { ServerContext } from '../../core/context'
 
-/** Keys are relative paths of plain segments: letters, digits, "-", "_", "." (no ".." or empty segment). */
+/**
+ * Keys are relative paths whose segments hold characters that stand in a URL path
+ * as they are (the app joins host and key without escaping), plus spaces; no "." or
+ * ".." segment, no empty one.
+ */
 export function isValidKey(key: string): boolean {
   if (key.length === 0 || key.length > 300) return false
-  return key.split('/').every((seg) => /^[A-Za-z0-9_.-]+$/.test(seg) && seg !== '.' && seg !== '..')
+  return key.split('/').every((seg) => /^[A-Za-z0-9_.~!$&'()*+,;=:@ -]+$/.test(seg) && seg !== '.' && seg !== '..')
 }
 
 export function putObject(ctx: ServerContext, key: string, contentType: string, body: Buffer | string): void {
