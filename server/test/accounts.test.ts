@@ -103,18 +103,25 @@ describe('SMS codes', () => {
 })
 
 describe('registration and invitations', () => {
-  it('binds the inviter and lists friends on two levels with their trading', async () => {
+  it('binds the inviter and lists friends on two levels with their paid orders', async () => {
     const db = openDataDb(s)
     const inviteOf = (phone: string) =>
       (db.prepare('SELECT invite_code FROM users WHERE phone = ?').get(phone) as { invite_code: string }).invite_code
     const top = await registerUser(s, '13900000021')
     const mid = await registerUser(s, '13900000022', inviteOf('13900000021'))
     await registerUser(s, '13900000023', inviteOf('13900000022').toLowerCase())
+    const midId = (db.prepare("SELECT id FROM users WHERE phone = '13900000022'").get() as { id: number }).id
+    const work = (db.prepare('SELECT id FROM art_infos LIMIT 1').get() as { id: number }).id
+    const order = db.prepare(
+      "INSERT INTO orders (order_no, user_id, kind, art_info_id, num, total_cents, state, created_on, end_on) VALUES (?, ?, 'art', ?, 1, ?, ?, 0, 0)",
+    )
+    order.run('T-paid', midId, work, 12300, 2)
+    order.run('T-lapsed', midId, work, 99900, 3)
     db.close()
 
     const level0 = await call(s.app, 'GET', 'sign/users/inviteList', { page: 1, page_size: 10, level: 0 }, top)
     expect(level0.body.pager).toMatchObject({ total_rows: 1 })
-    expect(level0.body.list).toEqual([expect.objectContaining({ nickname: '藏家0022', total: '0.00' })])
+    expect(level0.body.list).toEqual([expect.objectContaining({ nickname: '藏家0022', total: '123.00' })])
     const level1 = await call(s.app, 'GET', 'sign/users/inviteList', { page: 1, page_size: 10, level: 1 }, top)
     expect((level1.body.list as { nickname: string }[]).map((r) => r.nickname)).toEqual(['藏家0023'])
     const midLevel1 = await call(s.app, 'GET', 'sign/users/inviteList', { level: 1 }, mid)

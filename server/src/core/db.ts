@@ -18,3 +18,8 @@ export function tx<T>(db: Db, fn: () => T): T {
   if (db.inTransaction) return fn()
   return db.transaction(fn).immediate()
 }
+
+/** Whether another module has created `name` (modules may ask of tables they do not own). */
+export function tableExists(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+}

@@ -4,9 +4,11 @@ import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, yuan } from '../../core/fields'
 import { args } from '../../core/reply'
-import { HIS_TYPE } from '../wallet/ledger'
 
-/** Friends the user invited (level 0) and the friends they invited in turn (level 1), with their trading. */
+/**
+ * Friends the user invited (level 0) and the friends they invited in turn (level 1),
+ * each with their trading: the paid orders of the orders module, whatever paid them.
+ */
 export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/users/inviteList', async (req) => {
     const user = requireUser(ctx, req)
@@ -21,10 +23,10 @@ export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const rows = ctx.db
       .prepare(
         `SELECT u.id, u.nickname,
-           COALESCE((SELECT SUM(b.amount_cents) FROM bills b WHERE b.user_id = u.id AND b.action = 'reduce' AND b.his_type = ?), 0) AS traded
+           COALESCE((SELECT SUM(o.total_cents) FROM orders o WHERE o.user_id = u.id AND o.state = 2), 0) AS traded
          FROM users u WHERE ${scope} ORDER BY u.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(HIS_TYPE.purchase, user.id, p.page_size, p.offset) as { id: number; nickname: string; traded: number }[]
+      .all(user.id, p.page_size, p.offset) as { id: number; nickname: string; traded: number }[]
     return pagedList(
       p,
       rows.map((r): InvitedUser => ({ id: r.id, nickname: r.nickname, total: yuan(r.traded) })),
