@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPostcss } from './build/rpx'
-import { readClientSettings } from './build/settings'
+import { rpxPostcss } from './build/rpx.ts'
+import { readClientSettings } from './build/settings.ts'
 
 const settings = readClientSettings(process.env)
 

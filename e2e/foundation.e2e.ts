@@ -36,10 +36,13 @@ describe('app foundation in a phone browser', () => {
 
   it('sends the token header and exactly one encrypted data parameter', async () => {
     await expect.poll(() => apiRequests.length).toBeGreaterThan(0)
-    for (const r of apiRequests) {
+    // The update check goes to the server directly, without the sign-in header.
+    const apiCalls = apiRequests.filter((r) => !new URL(r.url()).pathname.endsWith('/versionLast'))
+    expect(apiCalls.length).toBeGreaterThan(0)
+    for (const r of apiCalls) {
       expect(r.headers()['token']).toBeTruthy()
     }
-    const withQuery = apiRequests.filter((r) => r.method() === 'GET' && new URL(r.url()).search !== '')
+    const withQuery = apiCalls.filter((r) => r.method() === 'GET' && new URL(r.url()).search !== '')
     expect(withQuery.length).toBeGreaterThan(0)
     for (const r of withQuery) {
       const params = [...new URL(r.url()).searchParams.keys()]

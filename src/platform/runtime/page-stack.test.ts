@@ -185,11 +185,21 @@ describe('page stack', () => {
     expect(log.filter((l) => l.endsWith('show'))).toEqual([`${left[left.length - 1].split('/')[1]} show`])
   })
 
-  it('going back from the only screen changes nothing', async () => {
+  it('going back from a lone tab screen changes nothing', async () => {
     await navigateBack(2)
     await settle()
     expect(routes()).toEqual(['pages/home/index'])
     expect(log).toEqual([])
+  })
+
+  it('going back from a lone pushed screen opens the entry page in its place', async () => {
+    await reLaunch('/pages/a/a')
+    await settle()
+    log = []
+    await navigateBack(2)
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(log).toContain('a unload')
   })
 
   it('the back key goes back unless the screen consumes it', async () => {

@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue'
 import { emptyHooks, runHook, type PageInstance } from './page'
-import { findPage, isTabRoute, runtimeConfig } from './registry'
+import { entryRoute, findPage, isTabRoute, runtimeConfig } from './registry'
 import { buildUrl, parseUrl } from './route'
 
 /**
@@ -131,15 +131,30 @@ export function switchTab(url: string): Promise<void> {
   })
 }
 
-/** Goes back `delta` screens; asking for more than the stack holds stops at its bottom screen. */
+/**
+ * Goes back `delta` screens; asking for more than the stack holds stops at its bottom
+ * screen. A lone screen that is not a tab screen (one opened by a link or a reload) has
+ * nothing below it, so going back from it opens the entry page in its place.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   return enqueue(async () => {
     const n = Math.min(Math.max(Math.floor(delta), 1), stackState.stack.length - 1)
-    if (n <= 0) return
+    if (n <= 0) {
+      const lone = topPage()
+      if (lone && lone.config.tabIndex === undefined) await openEntryInstead(lone)
+      return
+    }
     const prev = topPage()
     stackState.stack = stackState.stack.slice(0, -n)
     settleTop(prev)
   })
+}
+
+async function openEntryInstead(lone: PageInstance): Promise<void> {
+  const page = await createPage(entryRoute(), {}, 'navigateBack')
+  stackState.tabs = page.config.tabIndex !== undefined ? [page] : []
+  stackState.stack = [page]
+  settleTop(lone)
 }
 
 /** The system back key: the top screen may consume it; otherwise back one screen if there is one. */
