@@ -8,7 +8,7 @@ import { openDb } from '../src/core/db'
 import { ApiFailure } from '../src/core/reply'
 import { coreSchema } from '../src/core/schema'
 import { PayableRegistry } from '../src/modules/payments/registry'
-import { checkPayPass } from '../src/modules/users'
+import { checkPayPass } from '../src/modules/users/pay-pass'
 import { call, KEY, openDataDb, registerUser, signIn, startServer, type TestServer } from './harness'
 
 let s: TestServer

@@ -64,7 +64,3 @@ export function requireUser(ctx: ServerContext, req: FastifyRequest): UserRow {
   if (!user) throw NOT_SIGNED_IN()
   return user
 }
-
-export function userById(ctx: ServerContext, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
-}

@@ -8,10 +8,6 @@ import { userRecord } from './record'
 import { loginSchema, usersSchema } from './schema'
 import { seedUsers } from './seed'
 
-export { checkPayPass, WRONG_PAY_PASS } from './pay-pass'
-export { isCertified } from './record'
-export { sendMessage, type NewMessage } from './messages'
-
 export const module: ServerModule = {
   name: 'users',
   schema: usersSchema + loginSchema,

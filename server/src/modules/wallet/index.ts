@@ -6,8 +6,6 @@ import { rechargePayable, rechargeRoutes } from './recharge'
 import { walletSchema } from './schema'
 import { withdrawalRoutes } from './withdrawal'
 
-export { confirmRechargeByCard } from './recharge'
-
 export const module: ServerModule = {
   name: 'wallet',
   schema: walletSchema,
