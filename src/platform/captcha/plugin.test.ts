@@ -22,7 +22,10 @@ function pointer(type: string, clientX: number) {
 }
 async function drag(to: number) {
   pointer('pointerdown', 0)
-  for (let x = 10; x <= to; x += 10) pointer('pointermove', x)
+  for (let x = 10; x <= to; x += 10) {
+    vi.advanceTimersByTime(16)
+    pointer('pointermove', x)
+  }
   pointer('pointerup', to)
   await vi.advanceTimersByTimeAsync(1000)
   await nextTick()
@@ -53,10 +56,13 @@ describe('captcha plug-in', () => {
     await drag(260)
     expect(sent).toHaveLength(1)
     expect(sent[0].url).toBe('http://h/captcha/validate')
-    const body = JSON.parse(String(sent[0].body)) as { captcha_id: string; track: { x: number; t: number }[] }
+    const body = JSON.parse(String(sent[0].body)) as { captcha_id: string; width: number; track: { x: number; t: number }[] }
     expect(body.captcha_id).toBe('cid')
-    expect(body.track[0].x).toBe(0)
-    expect(body.track.at(-1)!.x).toBe(1)
+    expect(body.width).toBe(260)
+    expect(body.track[0]).toMatchObject({ x: 0, t: 0 })
+    expect(body.track.at(-1)!.x).toBe(260)
+    expect(body.track.length).toBeGreaterThan(3)
+    expect(body.track.at(-1)!.t).toBeGreaterThanOrEqual(150)
     expect(cb).toHaveBeenCalledWith({ validate: 'val-1' })
     expect(document.querySelector('.yd-captcha')).toBeNull()
   })

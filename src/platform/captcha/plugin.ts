@@ -1,9 +1,9 @@
 import { createApp, type App } from 'vue'
 import SliderDialog from './slider-dialog.vue'
 import { requestValidate } from './validate'
-import type { CaptchaCallback, CaptchaOptions, CaptchaPlugin, TrackPoint } from './types'
+import type { CaptchaCallback, CaptchaOptions, CaptchaPlugin, SliderAttempt } from './types'
 
-export type { CaptchaCallback, CaptchaOptions, CaptchaPlugin, CaptchaResult, TrackPoint } from './types'
+export type { CaptchaCallback, CaptchaOptions, CaptchaPlugin, CaptchaResult, SliderAttempt, TrackPoint } from './types'
 
 /** The container of the dialog: the phone column when there is one. */
 function host(): HTMLElement {
@@ -33,10 +33,10 @@ export function requireCaptchaPlugin(): CaptchaPlugin {
     const maxFailures = Math.max(1, opts.failed_max_retry_count ?? 3)
     let failures = 0
 
-    const check = async (track: TrackPoint[]): Promise<'passed' | 'refused' | 'gave-up'> => {
+    const check = async (attempt: SliderAttempt): Promise<'passed' | 'refused' | 'gave-up'> => {
       let validate = ''
       try {
-        validate = await requestValidate(opts.service_url ?? '/captcha/validate', opts.captcha_id, track, opts.timeout ?? 12000)
+        validate = await requestValidate(opts.service_url ?? '/captcha/validate', opts.captcha_id, attempt, opts.timeout ?? 12000)
       } catch {
         validate = ''
       }

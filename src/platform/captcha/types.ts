@@ -33,9 +33,15 @@ export interface CaptchaPlugin {
   destroyCaptcha(): void
 }
 
-/** One point of the slider's track: `x` from 0 (start) to 1 (end), `t` milliseconds since the drag began. */
+/** One point of the slider's track: `x` pixels from the start of the rail, `t` milliseconds since the drag began. */
 export interface TrackPoint {
   x: number
   y: number
   t: number
+}
+
+/** A finished drag: the knob's travel along the rail in pixels, and its track. */
+export interface SliderAttempt {
+  width: number
+  track: TrackPoint[]
 }

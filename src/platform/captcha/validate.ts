@@ -1,16 +1,16 @@
 import { httpRequest } from '@/platform/http'
-import type { TrackPoint } from './types'
+import type { SliderAttempt } from './types'
 
 /**
  * Asks the captcha service for a single-use `validate` for a finished slider track.
  * Resolves with the empty text when the service refuses the track.
  */
-export async function requestValidate(serviceUrl: string, captchaId: string, track: TrackPoint[], timeout: number): Promise<string> {
+export async function requestValidate(serviceUrl: string, captchaId: string, attempt: SliderAttempt, timeout: number): Promise<string> {
   const answer = await httpRequest({
     url: serviceUrl,
     method: 'POST',
     header: { 'content-type': 'application/json' },
-    data: { captcha_id: captchaId, track },
+    data: { captcha_id: captchaId, width: attempt.width, track: attempt.track },
     timeout,
   })
   if (answer.statusCode < 200 || answer.statusCode >= 300) return ''
