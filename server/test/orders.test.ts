@@ -146,6 +146,23 @@ describe('lapse, cancel and delete', () => {
     await createOrder('星辰之心', 1, other)
   })
 
+  it('stops a user who let three orders lapse within an hour from ordering for a while', async () => {
+    const start = s.clock.now
+    for (let i = 0; i < 3; i++) {
+      await createOrder('星辰之心')
+      s.clock.now += 300
+    }
+    const r = await s.refused('POST', '/sign/orders', { art_info_id: workId('星辰之心'), num: 1 }, buyer)
+    expect(r.msg).toBe('您短时间内未支付的订单过多，暂时无法下单，请稍后再试')
+    s.clock.now = start + 300 + 3600
+    await createOrder('星辰之心')
+  })
+
+  it('does not count cancelled orders as lapsed', async () => {
+    for (let i = 0; i < 4; i++) await s.call('POST', '/sign/orders/cancel', { order_id: await createOrder('星辰之心') }, buyer)
+    await createOrder('星辰之心')
+  })
+
   it('cancels a waiting order, refuses to cancel a paid one, and deletes only cancelled ones', async () => {
     const first = await createOrder('星辰之心')
     const waitingNo = (await order(first)).order_no

@@ -13,10 +13,12 @@ import {
   type ArtListRow,
   type CategoryRow,
 } from './art-rows'
+import { expireDue } from '../orders/lapse'
 import { pathId } from './params'
 
 function shelfPage(ctx: ServerContext, where: string, params: unknown[], a: Record<string, unknown>) {
   const p = pager(a)
+  expireDue(ctx)
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}`).get(...params) as { n: number }).n
   const rows = ctx.db
     .prepare(`${ART_LIST_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`)
@@ -71,6 +73,7 @@ export function worksRoutes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.get('/sign/artInfo/:id', async (req) => {
     const user = requireUser(ctx, req)
+    expireDue(ctx)
     const row = requireArt(ctx, pathId(req, '藏品不存在'))
     const fav = ctx.db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND art_info_id = ?').get(user.id, row.id)
     return { ...artDetail(row), is_favorite: Boolean(fav) }

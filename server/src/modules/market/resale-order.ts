@@ -4,7 +4,7 @@ import { tx } from '../../core/db'
 import { ApiFailure } from '../../core/reply'
 import { assertCertified } from '../orders/create-order'
 import { expireDue } from '../orders/lapse'
-import { assertNoOpenOrder, insertOrder, type OrderRow } from '../orders/order-store'
+import { assertMayOrder, insertOrder, type OrderRow } from '../orders/order-store'
 import { listingById } from './listing-store'
 
 /**
@@ -20,7 +20,7 @@ export function createResaleOrder(ctx: ServerContext, user: UserRow, tradingId: 
     if (artEntityId && artEntityId !== listing.art_entity_id) throw new ApiFailure(400, '请求参数错误')
     if (listing.seller_id === user.id) throw new ApiFailure(400, '不能购买自己出售的藏品')
     if (listing.state === 3) throw new ApiFailure(400, '该藏品已被他人锁定，请选择其他藏品')
-    assertNoOpenOrder(ctx, user.id)
+    assertMayOrder(ctx, user.id)
     const order = insertOrder(ctx, {
       userId: user.id,
       kind: 'trading',

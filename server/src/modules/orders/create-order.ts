@@ -5,7 +5,7 @@ import { ApiFailure } from '../../core/reply'
 import { requireArt } from '../catalogue/art-rows'
 import { reserveCopies } from '../catalogue/copies'
 import { expireDue } from './lapse'
-import { assertNoOpenOrder, insertOrder, type OrderRow } from './order-store'
+import { assertMayOrder, insertOrder, type OrderRow } from './order-store'
 
 /** Most copies one order may hold, whatever the work's own limit. */
 export const MAX_ORDER_NUM = 100
@@ -36,7 +36,7 @@ export function createArtOrder(ctx: ServerContext, user: UserRow, artInfoId: num
     if (!art.on_shelf) throw new ApiFailure(400, '该藏品暂不支持购买')
     if (ctx.now() < art.sales_on) throw new ApiFailure(400, '藏品尚未开售')
     if (art.sold_num >= art.stock) throw new ApiFailure(400, '藏品已售罄')
-    assertNoOpenOrder(ctx, user.id)
+    assertMayOrder(ctx, user.id)
     if (art.limit_buy > 0 && boughtBefore(ctx, user.id, art.id) + num > art.limit_buy) {
       throw new ApiFailure(400, `每人限购${art.limit_buy}件`)
     }

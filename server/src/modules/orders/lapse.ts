@@ -6,9 +6,13 @@ import { OPEN_STATES, type OrderRow } from './order-store'
 import { SWEEP_INTERVAL_MS } from './settings'
 
 /** Closes one unpaid order (state 3) and gives back what it held. Call inside tx(). */
-export function closeOrder(ctx: ServerContext, order: OrderRow): void {
+export function closeOrder(ctx: ServerContext, order: OrderRow, reason: 'cancel' | 'lapse'): void {
   const r = ctx.db.prepare(`UPDATE orders SET state = 3 WHERE id = ? AND state IN ${OPEN_STATES}`).run(order.id)
-  if (r.changes === 1) ORDER_KINDS[order.kind].release(ctx, order)
+  if (r.changes !== 1) return
+  ORDER_KINDS[order.kind].release(ctx, order)
+  if (reason === 'lapse') {
+    ctx.db.prepare('INSERT INTO order_lapses (order_id, user_id, lapsed_on) VALUES (?, ?, ?)').run(order.id, order.user_id, order.end_on)
+  }
 }
 
 /**
@@ -20,7 +24,7 @@ export function expireDue(ctx: ServerContext): void {
   const due = `SELECT * FROM orders WHERE state IN ${OPEN_STATES} AND end_on <= ?`
   if (!ctx.db.prepare(`${due} LIMIT 1`).get(ctx.now())) return
   tx(ctx.db, () => {
-    for (const o of ctx.db.prepare(due).all(ctx.now()) as OrderRow[]) closeOrder(ctx, o)
+    for (const o of ctx.db.prepare(due).all(ctx.now()) as OrderRow[]) closeOrder(ctx, o, 'lapse')
   })
 }
 

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../../core/context'
 import { ApiFailure } from '../../core/reply'
-import { payWindowSeconds } from './settings'
+import { LAPSE_LIMIT, LAPSE_WINDOW_S, payWindowSeconds } from './settings'
 
 export type OrderKindName = 'art' | 'trading'
 
@@ -44,8 +44,15 @@ function stamp(unix: number): string {
   return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`
 }
 
-/** Refuses a new order while the user still has one waiting for payment. Call inside tx(). */
-export function assertNoOpenOrder(ctx: ServerContext, userId: number): void {
+/**
+ * Refuses a new order while the user still has one waiting for payment, or let too
+ * many orders lapse a short while ago. Call inside tx().
+ */
+export function assertMayOrder(ctx: ServerContext, userId: number): void {
+  const lapsed = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM order_lapses WHERE user_id = ? AND lapsed_on > ?')
+    .get(userId, ctx.now() - LAPSE_WINDOW_S) as { n: number }
+  if (lapsed.n >= LAPSE_LIMIT) throw new ApiFailure(400, '您短时间内未支付的订单过多，暂时无法下单，请稍后再试')
   const open = ctx.db.prepare(`SELECT 1 FROM orders WHERE user_id = ? AND state IN ${OPEN_STATES}`).get(userId)
   if (open) {
     throw new ApiFailure(

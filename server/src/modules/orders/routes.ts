@@ -42,7 +42,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
       const o = requireOwnOrder(ctx, user.id, orderById(ctx, id))
       if (o.state === 2) throw new ApiFailure(400, '订单已支付，无法取消')
       if (o.state === 3) throw new ApiFailure(400, '订单已取消')
-      closeOrder(ctx, o)
+      closeOrder(ctx, o, 'cancel')
     })
     return {}
   })

@@ -30,6 +30,12 @@ CREATE TABLE IF NOT EXISTS order_entities (
   art_entity_id INTEGER REFERENCES art_entities(id)
 );
 CREATE INDEX IF NOT EXISTS order_entities_order ON order_entities(order_id);
+CREATE TABLE IF NOT EXISTS order_lapses (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  lapsed_on INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_lapses_user ON order_lapses(user_id, lapsed_on);
 CREATE TABLE IF NOT EXISTS trade_records (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
