@@ -6,15 +6,8 @@ import 'vant/lib/index.css'
  * where they are used; what has to happen once is the kit's style sheet, which
  * the import above brings in, and the kit's look tuned to the app's accent.
  */
-export function installKit(app: App): void {
-  app.config.globalProperties.$kitInstalled = true
+export function installKit(_app: App): void {
   const root = document.documentElement.style
   root.setProperty('--van-primary-color', '#FD2E22')
   root.setProperty('--van-danger-color', '#FD2E22')
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $kitInstalled: boolean
-  }
 }
