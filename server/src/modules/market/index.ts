@@ -1,5 +1,6 @@
 import type { ServerModule } from '../../core/module'
 import { marketRoutes } from './routes'
+import { recordRoutes } from './routes-records'
 import { marketSchema } from './schema'
 import { seedMarket } from './seed'
 
@@ -7,5 +8,8 @@ export const module: ServerModule = {
   name: 'market',
   schema: marketSchema,
   seed: seedMarket,
-  routes: marketRoutes,
+  routes(api, ctx) {
+    marketRoutes(api, ctx)
+    recordRoutes(api, ctx)
+  },
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { CostAnswer, ItemOnSale, TradeRecord } from '../../../../src/api/types'
+import type { CostAnswer, ItemOnSale } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, moneyCents, pagedList, pager, text, yuan } from '../../core/fields'
@@ -67,10 +67,12 @@ function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
 }
 
 export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/trading', async (req) => {
-    expireDue(ctx)
-    return marketList(ctx, args(req))
-  })
+  for (const path of ['/sign/trading', '/artInfoList']) {
+    api.get(path, async (req) => {
+      expireDue(ctx)
+      return marketList(ctx, args(req))
+    })
+  }
 
   api.get('/sign/tradingPrice', async (req) => {
     expireDue(ctx)
@@ -133,46 +135,5 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const a = args(req)
     const order = createResaleOrder(ctx, user, int(a, 'trading_id'), int(a, 'art_entity_id', 0))
     return { id: order.id, order_no: order.order_no }
-  })
-
-  api.get('/sign/tradeRecord', async (req) => {
-    const user = requireUser(ctx, req)
-    const a = args(req)
-    const p = pager(a)
-    const state = int(a, 'state', 0)
-    const keyword = text(a, 'keyword', { max: 50 })
-    const conds = ['r.user_id = ?']
-    const params: unknown[] = [user.id]
-    if (state === 1 || state === 2) {
-      conds.push('r.buy_flag = ?')
-      params.push(state === 1 ? 1 : 0)
-    }
-    if (keyword) {
-      conds.push("w.name LIKE ? ESCAPE '\\'")
-      params.push(likeText(keyword))
-    }
-    const from = `FROM trade_records r JOIN art_infos w ON w.id = r.art_info_id WHERE ${conds.join(' AND ')}`
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
-    const rows = ctx.db
-      .prepare(`SELECT r.id, r.price_cents, r.token_id, r.buy_flag, r.created_at, w.name, w.img_url ${from} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
-      .all(...params, p.page_size, p.offset) as {
-      id: number
-      price_cents: number
-      token_id: number
-      buy_flag: number
-      created_at: number
-      name: string
-      img_url: string
-    }[]
-    const list: TradeRecord[] = rows.map((r) => ({
-      id: r.id,
-      price: yuan(r.price_cents),
-      token_id: r.token_id,
-      art_info: { img_url: r.img_url },
-      art_info_name: r.name,
-      buy_flag: r.buy_flag === 1,
-      created_at: r.created_at,
-    }))
-    return pagedList(p, list, total)
   })
 }

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify'
+import type { TradeRecord } from '../../../../src/api/types'
+import { requireUser } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { int, pagedList, pager, text, yuan } from '../../core/fields'
+import { args } from '../../core/reply'
+import { likeText } from '../collection/routes-items'
+
+/** A user's trading records; `state` 1 purchases only, 2 sales only, else both. */
+function tradeRecords(ctx: ServerContext, userId: number, a: Record<string, unknown>, state: number) {
+  const p = pager(a)
+  const keyword = text(a, 'keyword', { max: 50 })
+  const conds = ['r.user_id = ?']
+  const params: unknown[] = [userId]
+  if (state === 1 || state === 2) {
+    conds.push('r.buy_flag = ?')
+    params.push(state === 1 ? 1 : 0)
+  }
+  if (keyword) {
+    conds.push("w.name LIKE ? ESCAPE '\\'")
+    params.push(likeText(keyword))
+  }
+  const from = `FROM trade_records r JOIN art_infos w ON w.id = r.art_info_id WHERE ${conds.join(' AND ')}`
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT r.id, r.price_cents, r.token_id, r.buy_flag, r.created_at, w.name, w.img_url ${from} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, p.page_size, p.offset) as {
+    id: number
+    price_cents: number
+    token_id: number
+    buy_flag: number
+    created_at: number
+    name: string
+    img_url: string
+  }[]
+  const list: TradeRecord[] = rows.map((r) => ({
+    id: r.id,
+    price: yuan(r.price_cents),
+    token_id: r.token_id,
+    art_info: { img_url: r.img_url },
+    art_info_name: r.name,
+    buy_flag: r.buy_flag === 1,
+    created_at: r.created_at,
+  }))
+  return pagedList(p, list, total)
+}
+
+export function recordRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  api.get('/sign/tradeRecord', async (req) => {
+    const a = args(req)
+    return tradeRecords(ctx, requireUser(ctx, req).id, a, int(a, 'state', 0))
+  })
+  api.get('/sign/trading/buy', async (req) => tradeRecords(ctx, requireUser(ctx, req).id, args(req), 1))
+  api.get('/sign/trading/sold', async (req) => tradeRecords(ctx, requireUser(ctx, req).id, args(req), 2))
+}
