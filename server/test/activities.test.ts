@@ -110,6 +110,10 @@ describe('invite activity', () => {
   it('counts the friends invited during the activity and lets a reached prize be claimed once', async () => {
     const info = await s.call<InviteInfo>('GET', '/sign/invite/getActivityInfo', undefined, user)
     expect(info.base_info).toMatchObject({ title: '邀好友免费合成' })
+    // Local date-time texts, for the screen's "MM月dd日 hh:mm" text pattern.
+    expect(info.base_info).toMatchObject({ start_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    const start = (info.base_info as unknown as { start_at: string }).start_at
+    expect(new Date(start.replace(' ', 'T')).getTime() / 1000).toBe(s.clock.now - 86400)
     expect(info.invite_sum).toBe(1)
     expect(info.prize_list.map((p) => [p.invite_num, p.prize_state])).toEqual([
       [1, 2],
@@ -126,13 +130,14 @@ describe('invite activity', () => {
   })
 
   it('lists the invited friends', async () => {
-    const friends = await s.call<PagedList<{ id: number; nick_name: string; register_time: number }>>(
+    const friends = await s.call<PagedList<{ id: number; nick_name: string; register_time: string }>>(
       'GET',
       '/sign/invite/friends',
       { page: 1, page_size: 20 },
       s.signIn(SELLER),
     )
-    expect(friends.list).toEqual([{ id: s.userId(NEWCOMER), nick_name: '新朋友', register_time: s.clock.now }])
+    expect(friends.list).toEqual([{ id: s.userId(NEWCOMER), nick_name: '新朋友', register_time: expect.any(String) }])
+    expect(new Date(String(friends.list[0].register_time).replace(' ', 'T')).getTime() / 1000).toBe(s.clock.now)
   })
 
   it('answers an empty activity once it has ended, and claims need the certification', async () => {

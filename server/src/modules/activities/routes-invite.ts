@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { InviteInfo, InvitePrize, PrizeState } from '../../../../src/api/types'
+import type { InviteFriend, InviteInfo, InvitePrize, PrizeState } from '../../../../src/api/types'
 import { requireUser, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -27,6 +27,16 @@ interface PrizeRow {
   name: string
   img_url: string
   claimed: number
+}
+
+/**
+ * The invite screens format these times with a date-time text pattern, so they travel
+ * as local date-time texts ("2026-12-23 09:30:00") rather than Unix seconds.
+ */
+export function dateTimeText(unix: number): string {
+  const d = new Date(unix * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 /** The invite activity running now, if any. */
@@ -61,7 +71,7 @@ function prizeState(p: PrizeRow, invited: number): PrizeState {
   return invited >= p.invite_num ? 2 : 1
 }
 
-function inviteInfo(ctx: ServerContext, user: UserRow): InviteInfo {
+function inviteInfo(ctx: ServerContext, user: UserRow): Omit<InviteInfo, 'base_info'> & { base_info: object } {
   const a = currentActivity(ctx)
   if (!a) return { base_info: {}, invite_sum: 0, prize_list: [] }
   const invited = inviteSum(ctx, user.id, a)
@@ -73,8 +83,9 @@ function inviteInfo(ctx: ServerContext, user: UserRow): InviteInfo {
     invite_num: p.invite_num,
     prize_state: prizeState(p, invited),
   }))
-  const { title, subtitle, desc, rules, thumb, start_at, end_at } = a
-  return { base_info: { title, subtitle, desc, rules, thumb, start_at, end_at }, invite_sum: invited, prize_list: list }
+  const { title, subtitle, desc, rules, thumb } = a
+  const base_info = { title, subtitle, desc, rules, thumb, start_at: dateTimeText(a.start_at), end_at: dateTimeText(a.end_at) }
+  return { base_info, invite_sum: invited, prize_list: list }
 }
 
 function claim(ctx: ServerContext, user: UserRow, prizeId: number): void {
@@ -103,9 +114,10 @@ export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const user = requireUser(ctx, req)
     const p = pager(args(req), 20)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE invited_by = ?').get(user.id) as { n: number }).n
-    const list = ctx.db
-      .prepare('SELECT id, nickname AS nick_name, created_on AS register_time FROM users WHERE invited_by = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, p.page_size, p.offset)
+    const rows = ctx.db
+      .prepare('SELECT id, nickname, created_on FROM users WHERE invited_by = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(user.id, p.page_size, p.offset) as { id: number; nickname: string; created_on: number }[]
+    const list: InviteFriend[] = rows.map((r) => ({ id: r.id, nick_name: r.nickname, register_time: dateTimeText(r.created_on) }))
     return pagedList(p, list, total)
   })
 }
