@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Order, PagedList, PayAnswer } from '../../src/api/types'
 import { hashToken } from '../src/core/auth'
 import { BUYER, NEWCOMER, SELLER, startTradeServer, type TradeServer } from './trade-harness'
@@ -216,6 +216,25 @@ describe('outside and card payments', () => {
     const confirm = await s.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
     expect(confirm.statusCode).toBe(404)
     expect((await order(id)).state).toBe(3)
+  })
+})
+
+describe('sweep', () => {
+  it('lapses orders on its timer even when no request touches them', async () => {
+    await s.close()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      s = await startTradeServer()
+      buyer = s.signIn(BUYER)
+      const id = await createOrder('星辰之心')
+      s.clock.now += 300
+      const state = () => (s.db.prepare('SELECT state FROM orders WHERE id = ?').get(id) as { state: number }).state
+      expect(state()).toBe(1)
+      vi.advanceTimersByTime(15_000)
+      expect(state()).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
