@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ArtInfo, Category, Favorite, PagedList } from '../../src/api/types'
+import { DEMO_PAYLOAD_KEY } from '../../build/settings'
+import { createPayloadCipher } from '../../src/api/payload-cipher'
 import { BUYER, startTradeServer, type TradeServer } from './trade-harness'
 
 let s: TradeServer
@@ -43,6 +45,14 @@ describe('hot list', () => {
     expect(past.pager.total_pages).toBe(1)
     const bad = await s.refused('GET', '/artInfo/hotList', { page: "1' OR 1=1" })
     expect(bad.status).toBe(400)
+  })
+
+  it('also reads unsealed query arguments, as the development build sends them', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/v1/artInfo/hotList?page=2&page_size=4' })
+    expect(res.statusCode).toBe(200)
+    const page = JSON.parse(createPayloadCipher(DEMO_PAYLOAD_KEY).AesDecrypt(JSON.parse(res.body).data)) as PagedList<ArtInfo>
+    expect(page.pager).toMatchObject({ page: 2, page_size: 4 })
+    expect(page.list).toHaveLength(2)
   })
 
   it('serves the generated pictures', async () => {
