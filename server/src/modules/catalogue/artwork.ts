@@ -90,8 +90,8 @@ export function hallSvg(d: ArtDesign, title: string): string {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${d.hue},75%,45%)"/><stop offset="1" stop-color="hsl(${(d.hue + 60) % 360},70%,18%)"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 ${stars}
-<polygon points="${polygon(570, 180, 100, d.sides, -Math.PI / 2)}" fill="hsl(${(d.hue + 30) % 360},85%,65%)" opacity="0.8"/>
-<polygon points="${polygon(570, 180, 125, d.sides, -Math.PI / 2)}" fill="none" stroke="#ffe7a8" stroke-width="5"/>
+<polygon points="${polygon(560, 180, 92, d.sides, -Math.PI / 2)}" fill="hsl(${(d.hue + 30) % 360},85%,65%)" opacity="0.8"/>
+<polygon points="${polygon(560, 180, 115, d.sides, -Math.PI / 2)}" fill="none" stroke="#ffe7a8" stroke-width="5"/>
 <text x="48" y="190" font-size="56" font-weight="700" fill="#fff" font-family="sans-serif">${escapeXml(title)}</text>
 <text x="50" y="240" font-size="22" fill="#ffe7a8" font-family="sans-serif" letter-spacing="6">MORVANE COLLECTION</text>
 </svg>`
