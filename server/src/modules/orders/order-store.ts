@@ -69,10 +69,10 @@ export function insertOrder(ctx: ServerContext, o: NewOrder): OrderRow {
   const orderNo = `MV${stamp(now)}${String(nextId).padStart(8, '0')}`
   const info = ctx.db
     .prepare(
-      `INSERT INTO orders (order_no, user_id, kind, art_info_id, trading_id, num, total_cents, state, created_on, end_on)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+      `INSERT INTO orders (id, order_no, user_id, kind, art_info_id, trading_id, num, total_cents, state, created_on, end_on)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
     )
-    .run(orderNo, o.userId, o.kind, o.artInfoId, o.tradingId ?? null, o.num, o.totalCents, now, now + payWindowSeconds())
+    .run(nextId, orderNo, o.userId, o.kind, o.artInfoId, o.tradingId ?? null, o.num, o.totalCents, now, now + payWindowSeconds())
   const id = Number(info.lastInsertRowid)
   const entity = ctx.db.prepare('INSERT INTO order_entities (order_id, art_entity_id) VALUES (?, ?)')
   for (const e of o.entityIds) entity.run(id, e)
