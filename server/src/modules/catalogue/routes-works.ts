@@ -15,14 +15,17 @@ import {
 } from './art-rows'
 import { expireDue } from '../orders/lapse'
 import { pathId } from './params'
+import { prepared } from './statements'
 
 function shelfPage(ctx: ServerContext, where: string, params: unknown[], a: Record<string, unknown>) {
   const p = pager(a)
   expireDue(ctx)
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}`).get(...params) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`${ART_LIST_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, p.page_size, p.offset) as ArtListRow[]
+  const total = (prepared(ctx, `SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}`).get(...params) as { n: number }).n
+  const rows = prepared(ctx, `${ART_LIST_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`).all(
+    ...params,
+    p.page_size,
+    p.offset,
+  ) as ArtListRow[]
   return pagedList(p, rows.map(artListItem), total)
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
+import { prepared } from '../catalogue/statements'
 import { ORDER_KINDS } from './kinds'
 import { OPEN_STATES, type OrderRow } from './order-store'
 import { SWEEP_INTERVAL_MS } from './settings'
@@ -22,7 +23,7 @@ export function closeOrder(ctx: ServerContext, order: OrderRow, reason: 'cancel'
  */
 export function expireDue(ctx: ServerContext): void {
   const due = `SELECT * FROM orders WHERE state IN ${OPEN_STATES} AND end_on <= ?`
-  if (!ctx.db.prepare(`${due} LIMIT 1`).get(ctx.now())) return
+  if (!prepared(ctx, `${due} LIMIT 1`).get(ctx.now())) return
   tx(ctx.db, () => {
     for (const o of ctx.db.prepare(due).all(ctx.now()) as OrderRow[]) closeOrder(ctx, o, 'lapse')
   })
