@@ -22,5 +22,5 @@ const app = await buildServer({
   reviewDelayMs: 5000,
   logger: true,
 })
-await app.listen({ port, host: '0.0.0.0' })
+await app.listen({ port, host: env.HOST || 'localhost' })
 app.log.info(`Morvane ${demo ? 'demo ' : ''}server on http://localhost:${port}/`)

@@ -572,8 +572,9 @@ export interface InviteBaseInfo {
   /** HTML. */
   rules: string
   thumb: string
-  start_at: UnixSeconds
-  end_at: UnixSeconds
+  /** Local date-time text ("yyyy-MM-dd hh:mm:ss"): the screen formats it with a text pattern. */
+  start_at: string
+  end_at: string
 }
 
 /** Prize states: 1 target not met, 2 can be claimed, 3 claimed. */

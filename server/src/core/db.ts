@@ -9,6 +9,7 @@ export function openDb(dataDir: string): Db {
   const db = new Database(join(dataDir, 'morvane.sqlite'))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  db.pragma('synchronous = NORMAL')
   db.pragma('busy_timeout = 5000')
   return db
 }
