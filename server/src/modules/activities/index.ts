@@ -1,6 +1,7 @@
 import type { ServerModule } from '../../core/module'
 import { craftingRoutes } from './routes-crafting'
 import { inviteRoutes } from './routes-invite'
+import { rankingRoutes } from './routes-rankings'
 import { activitiesSchema } from './schema'
 import { seedActivities } from './seed'
 
@@ -11,5 +12,6 @@ export const module: ServerModule = {
   routes(api, ctx) {
     craftingRoutes(api, ctx)
     inviteRoutes(api, ctx)
+    rankingRoutes(api, ctx)
   },
 }

@@ -167,4 +167,17 @@ export function craftingRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const a = args(req)
     return exchange(ctx, requireUser(ctx, req).id, int(a, 'exchange_id'), intList(a, 'art_entity_ids'))
   })
+
+  // A synthesis completes within its own request, so the check answers the latest outcome.
+  api.post('/sign/check-synthetic', async (req): Promise<ActivityOutcome | Record<string, never>> => {
+    const user = requireUser(ctx, req)
+    const last = ctx.db
+      .prepare(
+        `SELECT r.product_entity_id AS id, w.name FROM activity_records r
+         JOIN art_entities e ON e.id = r.product_entity_id JOIN art_infos w ON w.id = e.art_info_id
+         WHERE r.user_id = ? AND r.kind = 'synthetic' ORDER BY r.id DESC LIMIT 1`,
+      )
+      .get(user.id) as ActivityOutcome | undefined
+    return last ?? {}
+  })
 }

@@ -1,5 +1,5 @@
 import type { ServerModule } from '../../core/module'
-import { captchaRoutes } from './routes'
+import { captchaApiRoutes, captchaRoutes } from './routes'
 
 export const module: ServerModule = {
   name: 'captcha',
@@ -9,6 +9,6 @@ CREATE TABLE IF NOT EXISTS captcha_results (
   created_on INTEGER NOT NULL,
   used_on INTEGER
 );`,
-  routes() {},
+  routes: captchaApiRoutes,
   rootRoutes: captchaRoutes,
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
-import { issueValidate } from './results'
+import { CAPTCHA_LIFETIME_S, issueValidate } from './results'
 import { isCompleted, parseAttempt } from './track'
 
 /** The captcha service: POST /captcha/validate { width, track: [{ x, t }] } -> { validate }. */
@@ -10,4 +10,12 @@ export function captchaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!attempt || !isCompleted(attempt)) return reply.code(400).send({ code: 400, msg: '验证失败，请重试' })
     return { validate: issueValidate(ctx) }
   })
+}
+
+/**
+ * `getNumberCode`: the app checks people with the slider service above, so the API
+ * names where a challenge is validated and how long a result stays usable.
+ */
+export function captchaApiRoutes(api: FastifyInstance): void {
+  api.get('/captcha', async () => ({ type: 'slider', validate_url: '/captcha/validate', expires_in: CAPTCHA_LIFETIME_S }))
 }

@@ -72,6 +72,12 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.put('/sign/art/open/:id', async (req) => openBox(ctx, requireUser(ctx, req), pathId(req, '藏品不存在')))
 
+  api.get('/sign/art/countCard', async (req) => {
+    const user = requireUser(ctx, req)
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM art_entities WHERE user_id = ? AND burned = 0').get(user.id) as { n: number }
+    return { count: n }
+  })
+
   api.get('/sign/art/:id', async (req) => {
     const user = requireUser(ctx, req)
     expireDue(ctx)

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AgreementAnswer, AppVersion, QuestionGroup } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
@@ -68,23 +68,25 @@ export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return row ?? { version: 1128, version_tag: '1.1.28', compatible: 1, path: '', ios_path: '', wgt: '' }
   })
 
-  api.post('/sign/suggestion', async (req) => {
+  const feedback = (type: string) => async (req: FastifyRequest) => {
     const user = requireUser(ctx, req)
     const a = args(req)
     const desc = text(a, 'desc', { required: '请输入问题描述', max: 1000 })
     const contact = text(a, 'contact', { required: '请输入联系方式', max: 100 })
     const images = parseImages(a.image)
-    const type = text(a, 'type', { max: 20 }) || 'suggestion'
     db.prepare('INSERT INTO feedback (user_id, type, desc, contact, images, created_on) VALUES (?, ?, ?, ?, ?, ?)').run(
       user.id,
-      type,
+      text(a, 'type', { max: 20 }) || type,
       desc,
       contact,
       JSON.stringify(images),
       ctx.now(),
     )
     return {}
-  })
+  }
+  api.post('/sign/suggestion', feedback('suggestion'))
+  // Problems reported to the customer service land with the other feedback.
+  api.post('/sign/suggService', feedback('service'))
 }
 
 /** The feedback pictures: a JSON text (or array) of at most three addresses. */

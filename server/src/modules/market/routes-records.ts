@@ -3,8 +3,32 @@ import type { TradeRecord } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text, yuan } from '../../core/fields'
-import { args } from '../../core/reply'
+import { ApiFailure, args } from '../../core/reply'
 import { likeText } from '../collection/routes-items'
+
+interface RecordRow {
+  id: number
+  price_cents: number
+  token_id: number
+  buy_flag: number
+  created_at: number
+  name: string
+  img_url: string
+}
+
+const COLUMNS = 'r.id, r.price_cents, r.token_id, r.buy_flag, r.created_at, w.name, w.img_url'
+
+function present(r: RecordRow): TradeRecord {
+  return {
+    id: r.id,
+    price: yuan(r.price_cents),
+    token_id: r.token_id,
+    art_info: { img_url: r.img_url },
+    art_info_name: r.name,
+    buy_flag: r.buy_flag === 1,
+    created_at: r.created_at,
+  }
+}
 
 /** A user's trading records; `state` 1 purchases only, 2 sales only, else both. */
 function tradeRecords(ctx: ServerContext, userId: number, a: Record<string, unknown>, state: number) {
@@ -23,32 +47,24 @@ function tradeRecords(ctx: ServerContext, userId: number, a: Record<string, unkn
   const from = `FROM trade_records r JOIN art_infos w ON w.id = r.art_info_id WHERE ${conds.join(' AND ')}`
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
   const rows = ctx.db
-    .prepare(`SELECT r.id, r.price_cents, r.token_id, r.buy_flag, r.created_at, w.name, w.img_url ${from} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, p.page_size, p.offset) as {
-    id: number
-    price_cents: number
-    token_id: number
-    buy_flag: number
-    created_at: number
-    name: string
-    img_url: string
-  }[]
-  const list: TradeRecord[] = rows.map((r) => ({
-    id: r.id,
-    price: yuan(r.price_cents),
-    token_id: r.token_id,
-    art_info: { img_url: r.img_url },
-    art_info_name: r.name,
-    buy_flag: r.buy_flag === 1,
-    created_at: r.created_at,
-  }))
-  return pagedList(p, list, total)
+    .prepare(`SELECT ${COLUMNS} ${from} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, p.page_size, p.offset) as RecordRow[]
+  return pagedList(p, rows.map(present), total)
 }
 
 export function recordRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/tradeRecord', async (req) => {
     const a = args(req)
     return tradeRecords(ctx, requireUser(ctx, req).id, a, int(a, 'state', 0))
+  })
+  // One line of the user's own trading records, by its id.
+  api.get('/sign/trade/info', async (req) => {
+    const user = requireUser(ctx, req)
+    const row = ctx.db
+      .prepare(`SELECT ${COLUMNS} FROM trade_records r JOIN art_infos w ON w.id = r.art_info_id WHERE r.id = ? AND r.user_id = ?`)
+      .get(int(args(req), 'id', 0), user.id) as RecordRow | undefined
+    if (!row) throw new ApiFailure(404, '记录不存在', 404)
+    return present(row)
   })
   api.get('/sign/trading/buy', async (req) => tradeRecords(ctx, requireUser(ctx, req).id, args(req), 1))
   api.get('/sign/trading/sold', async (req) => tradeRecords(ctx, requireUser(ctx, req).id, args(req), 2))

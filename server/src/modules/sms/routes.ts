@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
@@ -7,14 +7,17 @@ import { isMobile } from '../users/phone'
 import { latestCode, sendCode } from './codes'
 
 export function smsApiRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/mobileCode', async (req) => {
+  const send = async (req: FastifyRequest) => {
     const a = args(req)
     const phone = text(a, 'phone', { required: '请输入手机号码' })
     if (!isMobile(phone)) throw new ApiFailure(400, '请输入正确的手机号码')
     spendValidate(ctx, text(a, 'captcha', { max: 200 }))
     sendCode(ctx, phone)
     return {}
-  })
+  }
+  api.post('/mobileCode', send)
+  // The query form sends a code under the same rules, behind a captcha result too.
+  api.get('/mobileCode', send)
 }
 
 /** Demo only: the latest code "sent" to a phone, so a person or a test can read it. */

@@ -68,6 +68,17 @@ export function confirmRechargeByCard(ctx: ServerContext, user: UserRow, orderNo
 }
 
 export function rechargeRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  // One of the user's own recharge orders: 1 waiting for payment, 2 paid.
+  api.get('/sign/balanceOrder/:id', async (req) => {
+    const user = requireUser(ctx, req)
+    const id = int(req.params as Record<string, unknown>, 'id')
+    const r = ctx.db
+      .prepare('SELECT id, order_no, amount_cents, state, created_on, paid_on FROM recharges WHERE id = ? AND user_id = ?')
+      .get(id, user.id) as { id: number; order_no: string; amount_cents: number; state: number; created_on: number; paid_on: number | null } | undefined
+    if (!r) throw new ApiFailure(404, '充值订单不存在', 404)
+    return { id: r.id, order_no: r.order_no, total: yuan(r.amount_cents), state: r.state, created_on: r.created_on, pay_time: r.paid_on ?? 0 }
+  })
+
   api.post('/sign/orders/balance', async (req: FastifyRequest): Promise<RechargeAnswer> => {
     const user = requireUser(ctx, req)
     const a = args(req)
