@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { SearchHot } from '../../src/api/types'
 import { call, signIn, startServer, type TestServer } from './harness'
 
 let s: TestServer
@@ -24,9 +25,7 @@ describe('content', () => {
     expect(q.body).toMatchObject({ title: '如何进行实名认证？', answer: expect.stringContaining('<p>') })
   })
 
-  it('answers hot words and an announcement in detail', async () => {
-    const words = (await call(s.app, 'GET', '/searchHot')).body
-    expect((words.art as { keyword: string }[]).map((w) => w.keyword)).toContain('墨韵')
+  it('answers an announcement in detail', async () => {
     const top = (await call(s.app, 'GET', 'announcementTop')).body
     const detail = (await call(s.app, 'GET', `announcement/${top.id}`)).body
     expect(detail).toMatchObject({ title: top.title, content: expect.stringContaining('<p>') })
@@ -65,6 +64,22 @@ describe('maintenance switch', () => {
       expect((await call(prod.app, 'GET', 'banner')).body.list).toEqual([])
     } finally {
       await prod.close()
+    }
+  })
+
+  it('offers hot words that find market listings and series that open their halls', async () => {
+    const token = await signIn(s.app)
+    const words = (await call(s.app, 'GET', '/searchHot')).body as unknown as SearchHot
+    expect(words.art.length).toBeGreaterThan(0)
+    for (const w of words.art) {
+      const found = (await call(s.app, 'GET', 'sign/trading', { page: 1, page_size: 10, keyword: w.keyword }, token)).body
+      expect((found.list as unknown[]).length, w.keyword).toBeGreaterThan(0)
+    }
+    const halls = (await call(s.app, 'GET', 'sign/categories', { page: 1, page_size: 100 }, token)).body.list as { id: number; name: string }[]
+    expect(words.series.map((w) => [w.model_id, w.keyword])).toEqual(halls.map((h) => [h.id, h.name]))
+    for (const w of words.series) {
+      const hall = await call(s.app, 'GET', `sign/category/${w.model_id}`, undefined, token)
+      expect(hall.body).toMatchObject({ id: w.model_id, name: w.keyword })
     }
   })
 })

@@ -255,9 +255,14 @@ export interface SearchWord {
   keyword: string
 }
 
+/** A featured series: `model_id` is the collection hall it opens. */
+export interface SeriesWord extends SearchWord {
+  model_id: number
+}
+
 export interface SearchHot {
   art: SearchWord[]
-  series: SearchWord[]
+  series: SeriesWord[]
 }
 
 /** A favourite work (`getGoodsCollection`). */

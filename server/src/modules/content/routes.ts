@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AgreementAnswer, AppVersion, QuestionGroup } from '../../../../src/api/types'
+import type { AgreementAnswer, AppVersion, QuestionGroup, SearchHot, SearchWord, SeriesWord } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
+import { tableExists } from '../../core/db'
 import { int, pagedList, pager, text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
+
+/** How many halls the search screen offers as featured series. */
+const SERIES_SHOWN = 6
 
 export const AGREEMENTS = ['aboutus', 'policy', 'privacy', 'selling'] as const
 
@@ -37,10 +41,13 @@ export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return row
   })
 
-  api.get('/searchHot', async () => {
-    const words = (kind: string) =>
-      db.prepare('SELECT id, keyword FROM hot_words WHERE kind = ? ORDER BY sort, id').all(kind)
-    return { art: words('art'), series: words('series') }
+  // Hot keywords search the market; each featured series opens its hall (`model_id`), in the halls screen order.
+  api.get('/searchHot', async (): Promise<SearchHot> => {
+    const art = db.prepare("SELECT id, keyword FROM hot_words WHERE kind = 'art' ORDER BY sort, id").all() as SearchWord[]
+    const series = tableExists(db, 'categories')
+      ? (db.prepare(`SELECT id, name AS keyword, id AS model_id FROM categories ORDER BY sort DESC, id LIMIT ${SERIES_SHOWN}`).all() as SeriesWord[])
+      : []
+    return { art, series }
   })
 
   for (const name of AGREEMENTS) {

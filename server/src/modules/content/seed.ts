@@ -16,12 +16,11 @@ const ANNOUNCEMENTS = [
   { title: '平台用户协议更新通知', desc: '我们更新了用户协议和隐私政策，请您仔细阅读。', pinned: 0 },
 ]
 
+/** Hot keywords of the market search; each finds a demo listing. Featured series are the halls themselves. */
 const HOT_WORDS: [string, string][] = [
-  ['art', '墨韵'],
-  ['art', '星河'],
-  ['art', '盲盒'],
-  ['series', '千年瑰宝'],
-  ['series', '山海'],
+  ['art', '墨竹'],
+  ['art', '星辰'],
+  ['art', '青花'],
 ]
 
 const FAQ: { name: string; items: [string, string][] }[] = [
