@@ -11,6 +11,7 @@ import { serveClient } from './core/static-client'
 import { modules } from './modules'
 import { PayableRegistry, withPayables } from './modules/payments/registry'
 import { settleReviews } from './modules/users/record'
+import { settlePayouts } from './modules/wallet/withdrawal'
 
 export type { ServerContext, ServerOptions } from './core/context'
 
@@ -76,8 +77,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (ctx.runtime.maintenance === '502') return reply.code(502).send({ code: 502, msg: 'Bad Gateway' })
     if (ctx.runtime.maintenance === 'code') return reply.code(503).send({ code: 10000009, msg: '系统维护中，请稍后再试' })
     if (/^\/api\/v1\/sign(\/|$)/.test(path)) {
-      // Certifications whose review time has passed count as approved from this request on.
+      // Certifications and demo payouts whose time has passed count as done from this request on.
       settleReviews(ctx)
+      settlePayouts(ctx)
       requireUser(ctx, req)
     }
   })

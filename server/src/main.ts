@@ -20,6 +20,7 @@ const app = await buildServer({
   demo,
   clientDir: resolve(root, 'dist'),
   reviewDelayMs: 5000,
+  payoutDelayMs: 10000,
   logger: true,
 })
 await app.listen({ port, host: env.HOST || 'localhost' })

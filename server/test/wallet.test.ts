@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, openDataDb, registerUser, signIn, smsCode, startServer, type TestServer } from './harness'
+import { rmSync } from 'node:fs'
+import { buildServer } from '../src/app'
+import { KEY, call, openDataDb, registerUser, signIn, smsCode, startServer, type TestServer } from './harness'
 
 let s: TestServer
 let demo: string
@@ -178,6 +180,44 @@ describe('withdrawal', () => {
     expect(results.map((r) => r.status).sort()).toEqual([200, 400, 400])
     expect(await balanceOf(token)).toBe(before - 10000)
     await expectBillsAddUp(token)
+  })
+})
+
+describe('demo payout', () => {
+  it('shows a withdrawal in progress until its delay has passed, then paid out', async () => {
+    const p = await startServer({ payoutDelayMs: 10_000 })
+    try {
+      const token = await signIn(p.app, '13800000002')
+      await call(p.app, 'POST', 'sign/payment', { pay_type: 'alipay', pay_name: '李思远', pay_card: 'li@example.com', id: 0 }, token)
+      const account = (await call(p.app, 'GET', 'sign/payment/alipay', undefined, token)).body.id
+      expect((await call(p.app, 'POST', 'sign/withdrawal', { amount: 100, payment_id: account }, token)).status).toBe(200)
+      const states = async () =>
+        ((await call(p.app, 'GET', 'sign/withdrawal', { page: 1, page_size: 10, his_type: 5 }, token)).body.list as Bill[]).map((b) => b.state)
+      p.clock.now += 9
+      expect(await states()).toEqual([0])
+      p.clock.now += 1
+      expect(await states()).toEqual([4])
+    } finally {
+      await p.close()
+    }
+  })
+
+  it('leaves withdrawals in progress outside demo mode', async () => {
+    const p = await startServer({ payoutDelayMs: 0 })
+    try {
+      const token = await signIn(p.app, '13800000002')
+      await call(p.app, 'POST', 'sign/payment', { pay_type: 'alipay', pay_name: '李思远', pay_card: 'li@example.com', id: 0 }, token)
+      const account = (await call(p.app, 'GET', 'sign/payment/alipay', undefined, token)).body.id
+      expect((await call(p.app, 'POST', 'sign/withdrawal', { amount: 100, payment_id: account }, token)).status).toBe(200)
+      await p.app.close()
+      // the same data folder served again, now outside demo mode
+      const live = await buildServer({ dataDir: p.dataDir, payloadKey: KEY, demo: false, payoutDelayMs: 0, now: () => p.clock.now + 3600 })
+      const again = await call(live, 'GET', 'sign/withdrawal', { page: 1, page_size: 10, his_type: 5 }, token)
+      expect((again.body.list as Bill[]).map((b) => b.state)).toEqual([0])
+      await live.close()
+    } finally {
+      rmSync(p.dataDir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -10,6 +10,8 @@ export interface ServerOptions {
   clientDir?: string
   /** How long a real-name certification stays under review, in milliseconds. */
   reviewDelayMs?: number
+  /** Demo mode: how long a withdrawal stays in progress before it counts as paid out, in milliseconds. */
+  payoutDelayMs?: number
   logger?: boolean
   /** Clock in Unix seconds; tests pass their own. */
   now?: () => number

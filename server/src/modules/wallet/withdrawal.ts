@@ -19,6 +19,21 @@ export function chinaDay(unixSeconds: number): string {
 
 /** Withdrawal states as the bill shows them: 0 in progress, 4 paid out, 3 failed, 1 refused. */
 export const WITHDRAWAL_PENDING = 0
+export const WITHDRAWAL_PAID = 4
+
+/**
+ * The demo has no payout service: a withdrawal counts as paid out once its delay has
+ * passed. Outside demo mode withdrawals stay in progress for the real payout to settle.
+ */
+export function settlePayouts(ctx: ServerContext): void {
+  if (!ctx.options.demo) return
+  const delayS = Math.ceil((ctx.options.payoutDelayMs ?? 5000) / 1000)
+  ctx.db
+    .prepare(
+      `UPDATE bills SET state = ? WHERE state = ? AND id IN (SELECT bill_id FROM withdrawals WHERE created_on <= ?)`,
+    )
+    .run(WITHDRAWAL_PAID, WITHDRAWAL_PENDING, ctx.now() - delayS)
+}
 
 export function withdrawalRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.post('/sign/withdrawal', async (req) => {
