@@ -21,4 +21,12 @@ describe('x-copy', () => {
     await w.find('img.x-copy__icon').trigger('click')
     expect(copyClick).toHaveBeenCalledWith(text)
   })
+
+  it('masks and copies an order number that the server sent as a number', async () => {
+    vi.mocked(copyClick).mockClear()
+    const w = mount(XCopy, { props: { text: 202612231030450 as unknown as string, isSlice: true } })
+    expect(w.find('.x-text').text()).toBe('20261****0450')
+    await w.find('img.x-copy__icon').trigger('click')
+    expect(copyClick).toHaveBeenCalledWith('202612231030450')
+  })
 })

@@ -78,6 +78,22 @@ describe('home data', () => {
     expect(home.topAnnouncement.value).toEqual({ id: 5, title: '公告' })
   })
 
+  it.each<[string, unknown]>([
+    ['no answer', null],
+    ['no list', {}],
+    ['a list that is not an array', { list: { 0: { id: 1 } } }],
+    ['rows that are not records', { list: [null, 'x', 3] }],
+  ])('shows empty sections for an answer with %s', async (_name, answer) => {
+    api.getSwiper.mockResolvedValue(answer)
+    api.getHotCollection.mockResolvedValue(answer)
+    const home = useHomeData(() => NOW_MS)
+    home.loadCatalogue()
+    await flushPromises()
+    expect(home.banners.value).toEqual([])
+    expect(home.hotWorks.value).toEqual([])
+    expect(home.preSale.value).toBe(false)
+  })
+
   it('hides the announcement again when the server no longer has one', async () => {
     api.announcementTop.mockResolvedValueOnce({ id: 5, title: '公告' }).mockResolvedValueOnce({ id: 0, title: '' })
     const home = useHomeData()

@@ -8,6 +8,12 @@ describe('web page address', () => {
     ['https://pay.example/cashier?no=9', 'pay', 'https://pay.example/cashier?no=9'],
     [undefined, undefined, 'https://web.example'],
     ['', 'three', 'https://web.example?ua=app'],
+    ['/cashier?no=9', 'pay', '/cashier?no=9'],
+    ['HTTPS://partner.example/act', 'three', 'HTTPS://partner.example/act?ua=app'],
+    ['javascript:alert(document.cookie)', 'three', ''],
+    ['  JavaScript:alert(1)', 'pay', ''],
+    ['data:text/html,<script>alert(1)</script>', undefined, ''],
+    ['vbscript:msgbox(1)', 'pay', ''],
   ])('path %s from source %s', (path, source, expected) => {
     expect(webviewAddress(path, source, 'https://web.example')).toBe(expected)
   })

@@ -23,6 +23,9 @@ describe('x-list-item cards', () => {
     ['more sold than issued', { sold_num: 11 }, true, true],
     ['one copy left', { sold_num: 9 }, true, false],
     ['sold out without scaleIcon', { sold_num: 10 }, false, false],
+    ['counts as texts, one copy left', { sold_num: '9', last_token_id: '10' } as unknown as Partial<ArtInfo>, true, false],
+    ['counts as texts, all sold', { sold_num: '10', last_token_id: '10' } as unknown as Partial<ArtInfo>, true, true],
+    ['no sold count', { sold_num: undefined } as unknown as Partial<ArtInfo>, true, false],
   ])('sold-out mark: %s', (_name, over, scaleIcon, marked) => {
     const w = mount(XListItem, { props: { list: [work(over)], scaleIcon } })
     expect(w.find('img[src="/static/images/icon/had-sale.png"]').exists()).toBe(marked)

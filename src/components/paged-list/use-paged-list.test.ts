@@ -129,6 +129,18 @@ describe('usePagedList', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
+  it.each<[string, unknown]>([
+    ['no answer', null],
+    ['a list that is not an array', { list: { id: 1 }, pager: { page: 1, total_pages: 1 } }],
+    ['a list of null', { list: null, pager: { page: 1, total_pages: 2 } }],
+  ])('an answer with %s adds no rows and is no failure', async (_name, answer) => {
+    const list = screen({ fetch: () => Promise.resolve(answer as PagedList<Row>) })
+    await list.start()
+    expect(list.rows.value).toEqual([])
+    expect(list.loadStatus.value).not.toBe('error')
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
   it('a tab change restarts from page 1 and drops the answer of the old filter', async () => {
     const server = fakeServer(25)
     const list = screen({ fetch: server.fetch })

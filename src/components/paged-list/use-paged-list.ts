@@ -60,7 +60,8 @@ export function usePagedList<Row, F extends object>(options: PagedListOptions<Ro
       const answer = await options.fetch({ ...(queryParams as PageQuery & F) })
       if (mine !== generation) return
       stopPullDownRefresh()
-      rows.value = [...rows.value, ...(answer?.list ?? [])]
+      const list: unknown = answer?.list
+      rows.value = Array.isArray(list) ? [...rows.value, ...(list as Row[])] : rows.value
       ;(queryParams as PageQuery).page += 1
       loadStatus.value = listLoadStatus(answer?.pager ?? ({} as PagedList<Row>['pager']))
     } catch (e) {

@@ -17,6 +17,12 @@ export function pinnedAnnouncement(answer: Announcement | null | undefined): Ann
   return answer && answer.id > 0 ? answer : null
 }
 
+/** The rows of a list answer; an answer without a proper list counts as an empty one. */
+export function rowsOf<T>(answer: { list?: unknown } | null | undefined): T[] {
+  const list = answer?.list
+  return Array.isArray(list) ? (list.filter((row) => typeof row === 'object' && row !== null) as T[]) : []
+}
+
 // The home screen shows nothing for a failed call: the section keeps what it had.
 const keepSection = (): void => {}
 
@@ -32,12 +38,12 @@ export function useHomeData(now: () => number = Date.now) {
   function loadCatalogue(): void {
     getSwiper()
       .then((answer) => {
-        banners.value = answer.list ?? []
+        banners.value = rowsOf<Banner>(answer)
       })
       .catch(keepSection)
     getHotCollection({ ...HOME_HOT_PAGE })
       .then((answer) => {
-        const list = answer.list ?? []
+        const list = rowsOf<ArtInfo>(answer)
         hotWorks.value = list
         preSale.value = isPreSale(list, now())
       })

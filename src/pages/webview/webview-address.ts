@@ -2,11 +2,25 @@
 export const THREE_SOURCE = 'three'
 
 /**
+ * Only web pages are shown: a `javascript:` or `data:` address in a frame would run
+ * inside the app's own origin. A relative address counts as a page of the app's site.
+ */
+export function isWebAddress(address: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(address, 'http://relative.invalid/').protocol)
+  } catch {
+    return false
+  }
+}
+
+/**
  * The address the web page screen shows: the `path` argument (or the default
- * page), and for the partner source with "ua=app" added to its query.
+ * page), and for the partner source with "ua=app" added to its query. Empty when
+ * the address is not a web page.
  */
 export function webviewAddress(path: string | undefined, source: string | undefined, fallback: string): string {
   const address = path || fallback
+  if (!isWebAddress(address)) return ''
   if (source !== THREE_SOURCE) return address
   return address + (address.includes('?') ? '&' : '?') + 'ua=app'
 }
