@@ -74,7 +74,14 @@ describe('about and agreement screens in a phone browser', () => {
 
   it('lets a partner page opened in the web page screen send the screen back, and no other page', async () => {
     const { page } = phone
-    const partner = 'data:text/html,<p>partner</p><script>setTimeout(() => parent.postMessage({ data: [{ action: "back" }] }, "*"), 300)</script>'
+    const partner = 'https://partner.example/act'
+    await page.route('https://partner.example/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<p>partner</p><script>setTimeout(() => parent.postMessage({ data: [{ action: "back" }] }, "*"), 300)</script>',
+      }),
+    )
     const openWeb = (source: string) =>
       page.evaluate(
         ([path, src]) => {
@@ -96,5 +103,15 @@ describe('about and agreement screens in a phone browser', () => {
     await openWeb('three')
     await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(partner + '?ua=app')
     await expect.poll(() => hash(phone), { timeout: 3000 }).toBe('#/pages/about/about')
+
+    // A script address is no web page: nothing is framed, so nothing runs in the app's origin.
+    await page.evaluate(() => {
+      location.hash = '#/pages/webview/webview?path=' + encodeURIComponent('javascript:parent.__ran=1') + '&source=three'
+    })
+    await expect.poll(() => hash(phone)).toMatch(/^#\/pages\/webview\/webview/)
+    await page.waitForTimeout(500)
+    expect(await page.locator('iframe').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    await page.unroute('https://partner.example/**')
   })
 })
