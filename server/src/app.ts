@@ -49,6 +49,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ? { redact: ['req.headers.token', 'req.headers.authorization'] } : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024 * 12,
+    trustProxy: opts.trustProxy ?? false,
   })
   db.exec(coreSchema)
   for (const m of modules) db.exec(m.schema)

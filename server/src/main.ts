@@ -22,6 +22,7 @@ const app = await buildServer({
   reviewDelayMs: 5000,
   payoutDelayMs: 10000,
   logger: true,
+  trustProxy: env.TRUST_PROXY === '1',
 })
 await app.listen({ port, host: env.HOST || 'localhost' })
 app.log.info(`Morvane ${demo ? 'demo ' : ''}server on http://localhost:${port}/`)

@@ -13,6 +13,12 @@ export interface ServerOptions {
   /** Demo mode: how long a withdrawal stays in progress before it counts as paid out, in milliseconds. */
   payoutDelayMs?: number
   logger?: boolean
+  /**
+   * Behind a reverse proxy: take the scheme and host of addresses the server hands out
+   * (cashier page, storage) from X-Forwarded-Proto / X-Forwarded-Host. Off by default,
+   * since a client could otherwise name any host.
+   */
+  trustProxy?: boolean
   /** Clock in Unix seconds; tests pass their own. */
   now?: () => number
 }

@@ -1,17 +1,14 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
+import { requestOrigin } from '../../core/origin'
 import { imageType, resizeWidth, svgWithWidth } from './image-type'
 import { getObject, isValidKey, putObject } from './objects'
 import { MAX_UPLOAD_BYTES, issuePolicy, refusal } from './policy'
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
 export function storageApiRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/sign/oss/sign', async (req) => issuePolicy(ctx, requireUser(ctx, req).id, `${origin(req)}/oss`))
+  api.post('/sign/oss/sign', async (req) => issuePolicy(ctx, requireUser(ctx, req).id, `${requestOrigin(req)}/oss`))
 }
 
 function ossError(code: string): string {
