@@ -27,4 +27,14 @@ describe('x-search', () => {
     expect(w.emitted('search')).toBeUndefined()
     expect(w.find('input').attributes('readonly')).toBeDefined()
   })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a tap on the action button of a box with disabled %s opens the search screen %i times', async (disabled, gopage) => {
+    const w = mount(XSearch, { props: { disabled } })
+    await w.find('.kit-search__action').trigger('click')
+    expect(w.emitted('gopage') ?? []).toHaveLength(gopage)
+    expect(w.emitted('search')).toEqual([['']])
+  })
 })
