@@ -301,6 +301,9 @@ describe('a newcomer, from sign-up to withdrawal', () => {
     expect(sold.list.map((r) => [r.art_info_name, r.price, r.buy_flag])).toEqual([['星辰之心', '20.00', false]])
     expect(bought.list.map((r) => [r.art_info_name, r.price, r.buy_flag])).toContainEqual(['星辰之心', '20.00', true])
 
+    const told = await me.ok<PagedList<{ title: string; type: number; order_info?: { total: string } }>>('GET', 'sign/message', { page: 1, page_size: 10 })
+    expect(told.list[0]).toMatchObject({ title: '藏品已售出', type: 1, order_info: { total: '20.00' } })
+
     expect((await info()).balance).toBe('194.10')
     expect(cents((await inviter.ok<UserInfo>('GET', 'sign/users/getInfo')).balance)).toBe(buyerBefore - 2000)
   })
