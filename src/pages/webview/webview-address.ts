@@ -1,22 +1,13 @@
+import { isWebAddress } from '@/platform/browser'
+
 /** Pages opened from a partner's site are told they run inside the app. */
 export const THREE_SOURCE = 'three'
 
 /**
- * Only web pages are shown: a `javascript:` or `data:` address in a frame would run
- * inside the app's own origin. A relative address counts as a page of the app's site.
- */
-export function isWebAddress(address: string): boolean {
-  try {
-    return ['http:', 'https:'].includes(new URL(address, 'http://relative.invalid/').protocol)
-  } catch {
-    return false
-  }
-}
-
-/**
  * The address the web page screen shows: the `path` argument (or the default
  * page), and for the partner source with "ua=app" added to its query. Empty when
- * the address is not a web page.
+ * the address is not a web page (a `javascript:` address in a frame would run
+ * inside the app's own origin).
  */
 export function webviewAddress(path: string | undefined, source: string | undefined, fallback: string): string {
   const address = path || fallback
