@@ -9,6 +9,7 @@ import { ApiFailure, args } from '../../core/reply'
 import { cashierUrl } from '../payments/cashier-url'
 import type { Payable } from '../payments/registry'
 import { consumeCode, sendCode } from '../sms/codes'
+import { pathId } from '../catalogue/params'
 import { boundCard } from './cards'
 import { HIS_TYPE, credit } from './ledger'
 
@@ -71,7 +72,7 @@ export function rechargeRoutes(api: FastifyInstance, ctx: ServerContext): void {
   // One of the user's own recharge orders: 1 waiting for payment, 2 paid.
   api.get('/sign/balanceOrder/:id', async (req) => {
     const user = requireUser(ctx, req)
-    const id = int(req.params as Record<string, unknown>, 'id')
+    const id = pathId(req, '充值订单不存在')
     const r = ctx.db
       .prepare('SELECT id, order_no, amount_cents, state, created_on, paid_on FROM recharges WHERE id = ? AND user_id = ?')
       .get(id, user.id) as { id: number; order_no: string; amount_cents: number; state: number; created_on: number; paid_on: number | null } | undefined
