@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3'
-import type { ServerContext } from '../../core/context'
+import type { ServerContext } from './context'
 
 const cache = new WeakMap<ServerContext['db'], Map<string, Statement>>()
 

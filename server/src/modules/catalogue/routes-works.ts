@@ -15,7 +15,7 @@ import {
 } from './art-rows'
 import { expireDue } from '../orders/lapse'
 import { pathId } from './params'
-import { prepared } from './statements'
+import { prepared } from '../../core/statements'
 
 function shelfPage(ctx: ServerContext, where: string, params: unknown[], a: Record<string, unknown>) {
   const p = pager(a)

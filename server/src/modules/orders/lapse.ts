@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
-import { prepared } from '../catalogue/statements'
+import { prepared } from '../../core/statements'
 import { ORDER_KINDS } from './kinds'
 import { OPEN_STATES, type OrderRow } from './order-store'
 import { SWEEP_INTERVAL_MS } from './settings'

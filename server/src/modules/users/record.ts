@@ -2,6 +2,7 @@ import type { UserInfo } from '../../../../src/api/types'
 import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { yuan } from '../../core/fields'
+import { prepared } from '../../core/statements'
 
 interface CertificationRow {
   real_name: string
@@ -14,8 +15,7 @@ interface CertificationRow {
 /** Approves the certifications whose review time has passed. */
 export function settleReviews(ctx: ServerContext): void {
   const now = ctx.now()
-  const due = ctx.db
-    .prepare('SELECT user_id FROM certifications WHERE state = 0 AND review_due_on <= ?')
+  const due = prepared(ctx, 'SELECT user_id FROM certifications WHERE state = 0 AND review_due_on <= ?')
     .all(now) as { user_id: number }[]
   if (due.length === 0) return
   const approve = ctx.db.prepare('UPDATE certifications SET state = 1 WHERE user_id = ? AND state = 0')

@@ -14,6 +14,8 @@ CREATE TABLE IF NOT EXISTS bills (
   created_on INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS bills_user ON bills(user_id, id);
+-- Withdrawals still in progress, for the demo payout.
+CREATE INDEX IF NOT EXISTS bills_pending ON bills(created_on) WHERE state = 0;
 CREATE TABLE IF NOT EXISTS recharges (
   id INTEGER PRIMARY KEY,
   order_no TEXT NOT NULL UNIQUE,

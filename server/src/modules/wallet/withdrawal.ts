@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
+import { prepared } from '../../core/statements'
 import { int, moneyCents } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
 import { isCertified } from '../users/record'
@@ -28,11 +29,14 @@ export const WITHDRAWAL_PAID = 4
 export function settlePayouts(ctx: ServerContext): void {
   if (!ctx.options.demo) return
   const delayS = Math.ceil((ctx.options.payoutDelayMs ?? 5000) / 1000)
-  ctx.db
-    .prepare(
-      `UPDATE bills SET state = ? WHERE state = ? AND id IN (SELECT bill_id FROM withdrawals WHERE created_on <= ?)`,
-    )
-    .run(WITHDRAWAL_PAID, WITHDRAWAL_PENDING, ctx.now() - delayS)
+  // Read first: most requests find nothing due and should not take the write lock.
+  const due = prepared(ctx, `SELECT id FROM bills WHERE state = ${WITHDRAWAL_PENDING} AND his_type = ? AND created_on <= ?`)
+    .all(HIS_TYPE.withdrawal, ctx.now() - delayS) as { id: number }[]
+  if (due.length === 0) return
+  const paid = ctx.db.prepare('UPDATE bills SET state = ? WHERE id = ? AND state = ?')
+  ctx.db.transaction(() => {
+    for (const { id } of due) paid.run(WITHDRAWAL_PAID, id, WITHDRAWAL_PENDING)
+  })()
 }
 
 export function withdrawalRoutes(api: FastifyInstance, ctx: ServerContext): void {
