@@ -13,7 +13,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __MORVANE_SETTINGS__: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __MORVANE_SETTINGS__: 'readonly', __MORVANE_PAYLOAD_KEY_CODES__: 'readonly' } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',

@@ -2,9 +2,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
-import { readClientSettings } from './build/settings.ts'
+import { clientBuildConstants, readClientSettings } from './build/settings.ts'
 
-const settings = readClientSettings(process.env)
+const build = clientBuildConstants(readClientSettings(process.env))
 
 export default defineConfig({
   base: './',
@@ -13,7 +13,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
-    __MORVANE_SETTINGS__: JSON.stringify(settings),
+    __MORVANE_SETTINGS__: JSON.stringify(build.settings),
+    __MORVANE_PAYLOAD_KEY_CODES__: JSON.stringify(build.payloadKeyCodes),
   },
   css: {
     postcss: { plugins: [rpxPostcss()] },

@@ -28,7 +28,7 @@ const DEFAULTS: ClientSettings = {
   MORVANE_PRODUCTION_BASE_URL: '',
   MORVANE_PRODUCTION_WEB_URL: '',
   MORVANE_SERVICE_ONLINE: '/service/chat',
-  MORVANE_CAPTCHA_ID: 'morvane-demo-captcha',
+  MORVANE_CAPTCHA_ID: '5d0a7c3e91b24f68a0e3c7d15b9f2e41',
 }
 
 export function readClientSettings(env: Record<string, string | undefined>): ClientSettings {
@@ -41,4 +41,16 @@ export function readClientSettings(env: Record<string, string | undefined>): Cli
     throw new Error('MORVANE_PAYLOAD_KEY must be 32 characters of 0-9a-f')
   }
   return out
+}
+
+/** The settings the client may read as text: all but the payload key. */
+export type PublicSettings = Omit<ClientSettings, 'MORVANE_PAYLOAD_KEY'>
+
+/**
+ * What the build hands to the client: the public settings, and the payload key as
+ * character codes only, so the key never stands in the bundle as one text.
+ */
+export function clientBuildConstants(settings: ClientSettings): { settings: PublicSettings; payloadKeyCodes: number[] } {
+  const { MORVANE_PAYLOAD_KEY: key, ...rest } = settings
+  return { settings: rest, payloadKeyCodes: Array.from(key, (c) => c.charCodeAt(0)) }
 }

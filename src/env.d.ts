@@ -1,8 +1,9 @@
 /// <reference types="vite/client" />
-import type { ClientSettings } from '../build/settings'
+import type { PublicSettings } from '../build/settings'
 
 declare global {
-  const __MORVANE_SETTINGS__: ClientSettings
+  const __MORVANE_SETTINGS__: PublicSettings
+  const __MORVANE_PAYLOAD_KEY_CODES__: readonly number[]
 }
 
 declare module '*.vue' {

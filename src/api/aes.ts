@@ -1,7 +1,7 @@
 import { createPayloadCipher, type PayloadCipher } from './payload-cipher'
 
 // The payload key is kept as character codes and only turned into text for the cipher.
-const PAYLOAD_KEY_CODES: readonly number[] = Array.from(__MORVANE_SETTINGS__.MORVANE_PAYLOAD_KEY, (c) => c.charCodeAt(0))
+const PAYLOAD_KEY_CODES: readonly number[] = __MORVANE_PAYLOAD_KEY_CODES__
 
 let cipher: PayloadCipher | null = null
 

@@ -8,7 +8,7 @@ import { uploadOssFile } from './oss-upload'
 
 const BASE = 'https://api.morvane.test/api/v1'
 const HOST = 'https://bucket.oss.test'
-const cipher = createPayloadCipher(__MORVANE_SETTINGS__.MORVANE_PAYLOAD_KEY)
+const cipher = createPayloadCipher(String.fromCharCode(...__MORVANE_PAYLOAD_KEY_CODES__))
 const POLICY = {
   host: HOST,
   dir: 'user/8',

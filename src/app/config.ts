@@ -1,4 +1,4 @@
-import type { ClientSettings } from '../../build/settings'
+import type { PublicSettings } from '../../build/settings'
 import { createUpdateCheck } from './update-check'
 import type { AppUpdateConfig } from '@/platform/updater/types'
 
@@ -12,14 +12,9 @@ export interface EnvironmentConfig {
 }
 
 /** Build-time settings, without the payload key (only the cipher binding reads that). */
-export type PublicSettings = Omit<ClientSettings, 'MORVANE_PAYLOAD_KEY'>
+export type { PublicSettings }
 
-function publicSettings(all: ClientSettings): PublicSettings {
-  const { MORVANE_PAYLOAD_KEY: _key, ...rest } = all
-  return rest
-}
-
-export const SETTINGS: Readonly<PublicSettings> = Object.freeze(publicSettings(__MORVANE_SETTINGS__))
+export const SETTINGS: Readonly<PublicSettings> = Object.freeze({ ...__MORVANE_SETTINGS__ })
 
 function origin(): string {
   return typeof location === 'undefined' ? '' : location.origin

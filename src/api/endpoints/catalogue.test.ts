@@ -206,7 +206,7 @@ const rows: Record<OperationName, Row | Row[]> = {
 }
 
 const BASE = 'https://api.morvane.test/api/v1'
-const cipher = createPayloadCipher(__MORVANE_SETTINGS__.MORVANE_PAYLOAD_KEY)
+const cipher = createPayloadCipher(String.fromCharCode(...__MORVANE_PAYLOAD_KEY_CODES__))
 const ANSWER = { ok: true, list: ['一'] }
 
 interface Seen {
