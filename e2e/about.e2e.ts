@@ -54,7 +54,8 @@ describe('about and agreement screens in a phone browser', () => {
     await page.getByText('悬停区域').hover()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
-    expect(await page.locator('.about__body script, .about__body [onerror], .about__body [onclick]').count()).toBe(0)
+    expect(await page.locator('.server-text__body a').count()).toBe(1)
+    expect(await page.locator('.server-text__body script, .server-text__body [onerror], .server-text__body [onclick]').count()).toBe(0)
     await page.unroute('**/api/v1/aboutus*')
   })
 
