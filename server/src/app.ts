@@ -46,7 +46,9 @@ function runSeeds(ctx: ServerContext): void {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dataDir)
   const app = Fastify({
-    logger: opts.logger ? { redact: ['req.headers.token', 'req.headers.authorization'] } : false,
+    logger: opts.logger
+      ? { redact: ['req.headers.token', 'req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024 * 12,
     trustProxy: opts.trustProxy ?? false,

@@ -17,20 +17,26 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-/** Puts a picture into the storage the way an upload would, and returns its address. */
-function storedPicture(name: string): string {
+/** Puts a picture into a user's storage folder the way an upload would, and returns its address. */
+function storedPicture(userId: number, name: string): string {
   const db = openDataDb(s)
-  db.prepare("INSERT INTO oss_objects (key, content_type, body, created_on) VALUES (?, 'image/png', ?, 0)").run(`u9/idcard/${name}`, Buffer.from('x'))
+  db.prepare("INSERT INTO oss_objects (key, content_type, body, created_on) VALUES (?, 'image/png', ?, 0)").run(`u${userId}/idcard/${name}`, Buffer.from('x'))
   db.close()
-  return `http://localhost/oss/u9/idcard/${name}?x-oss-process=image/resize,w_800,m_lfit`
+  return `http://localhost/oss/u${userId}/idcard/${name}?x-oss-process=image/resize,w_800,m_lfit`
 }
+
+const userIdOf = async (token: string) => Number((await call(s.app, 'GET', 'sign/users/getInfo', undefined, token)).body.id)
 
 describe('real-name certification', () => {
   it('is under review first and approved once the review time has passed', async () => {
     const token = await registerUser(s, '13900000091')
-    const form = { real_name: '王小明', idcard: '11010519491231002X', front_img: storedPicture('f.png'), back_img: storedPicture('b.png') }
+    const id = await userIdOf(token)
+    const form = { real_name: '王小明', idcard: '11010519491231002X', front_img: storedPicture(id, 'f.png'), back_img: storedPicture(id, 'b.png') }
     expect((await call(s.app, 'POST', 'sign/users/doCheck', { ...form, idcard: '110105194912310021' }, token)).body.msg).toBe('请输入正确身份证号')
     expect((await call(s.app, 'POST', 'sign/users/doCheck', { ...form, front_img: 'javascript:alert(1)' }, token)).status).toBe(400)
+    // Photos stored by another user are not this user's to submit.
+    const foreign = { ...form, front_img: storedPicture(id + 100, 'f.png') }
+    expect((await call(s.app, 'POST', 'sign/users/doCheck', foreign, token)).body).toEqual({ code: 400, msg: '请重新上传身份证照片' })
     expect((await call(s.app, 'POST', 'sign/users/doCheck', form, token)).status).toBe(200)
 
     const reviewing = (await call(s.app, 'GET', 'sign/users/getInfo', undefined, token)).body

@@ -100,8 +100,9 @@ describe('object storage', () => {
     expect(small.body).toContain('viewBox="0 0 750 360"')
   })
 
-  it('refuses an avatar address outside the storage', async () => {
-    for (const avatar of ['https://evil.example/x.png', 'javascript:alert(1)', '/oss/u1/none.png']) {
+  it('refuses an avatar address outside the storage or outside the user\'s own folder', async () => {
+    const others = ['/oss/demo/idcard/front.svg', '/oss/u2/../demo/idcard/front.svg', '/oss/u1%2F..%2Fdemo/idcard/front.svg']
+    for (const avatar of ['https://evil.example/x.png', 'javascript:alert(1)', '/oss/u1/none.png', ...others]) {
       expect((await call(s.app, 'PUT', 'sign/users/updateAvatar', { avatar }, token)).status).toBe(400)
     }
   })

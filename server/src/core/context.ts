@@ -13,6 +13,8 @@ export interface ServerOptions {
   /** Demo mode: how long a withdrawal stays in progress before it counts as paid out, in milliseconds. */
   payoutDelayMs?: number
   logger?: boolean
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void }
   /**
    * Behind a reverse proxy: take the scheme and host of addresses the server hands out
    * (cashier page, storage) from X-Forwarded-Proto / X-Forwarded-Host. Off by default,

@@ -28,6 +28,9 @@ export function bool(a: Args, name: string): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
 }
 
+/** Most entries a list argument may hold. */
+export const MAX_LIST = 100
+
 export function intList(a: Args, name: string): number[] {
   let v = a[name]
   if (typeof v === 'string' && v.trim().startsWith('[')) {
@@ -38,6 +41,7 @@ export function intList(a: Args, name: string): number[] {
     }
   }
   const list = Array.isArray(v) ? v : v === undefined || v === null || v === '' ? [] : [v]
+  if (list.length > MAX_LIST) throw BAD('请求参数错误')
   return list.map((x) => int({ x }, 'x'))
 }
 

@@ -28,7 +28,7 @@ export function favoritesRoutes(api: FastifyInstance, ctx: ServerContext): void 
     const a = args(req)
     favoriteType(a)
     const ids = intList(a, 'model_id')
-    if (!ids.length || ids.length > 100) throw new ApiFailure(400, '请求参数错误')
+    if (!ids.length) throw new ApiFailure(400, '请求参数错误')
     const del = ctx.db.prepare('DELETE FROM favorites WHERE user_id = ? AND art_info_id = ?')
     ctx.db.transaction(() => ids.forEach((id) => del.run(user.id, id)))()
     return {}

@@ -125,7 +125,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.post('/sign/trading/cancel', async (req) => {
     const user = requireUser(ctx, req)
     const ids = intList(args(req), 'trading_id')
-    if (!ids.length || ids.length > 100) throw new ApiFailure(400, '请选择要取消的转售')
+    if (!ids.length) throw new ApiFailure(400, '请选择要取消的转售')
     withdrawListings(ctx, user, ids)
     return {}
   })

@@ -72,15 +72,26 @@ export function payOrder(
   })
 }
 
-/** `orderConfirm` of a card payment: the code sent to the card's phone pays the order. */
+/** The user's order waiting for the code of a card payment, and the card's phone. */
+function cardPaymentOf(ctx: ServerContext, user: UserRow, orderNo: string): { order: OrderRow; phone: string } {
+  const o = requireOwnOrder(ctx, user.id, orderByNo(ctx, orderNo))
+  assertPayable(ctx, o)
+  if (o.payment_type !== 'bank' || o.card_id === null) throw new ApiFailure(400, '请先选择银行卡支付')
+  return { order: o, phone: boundCard(ctx, user.id, o.card_id).phone }
+}
+
+/**
+ * `orderConfirm` of a card payment: the code sent to the card's phone pays the order.
+ * The code is spent before the transaction, so that a wrong one counts towards its
+ * limit instead of being rolled back with the refusal.
+ */
 export function confirmCardPayment(ctx: ServerContext, user: UserRow, orderNo: string, code: string): void {
+  expireDue(ctx)
+  const { order, phone } = cardPaymentOf(ctx, user, orderNo)
+  consumeCode(ctx, phone, code, cardPurpose(order.order_no))
   tx(ctx.db, () => {
     expireDue(ctx)
-    const o = requireOwnOrder(ctx, user.id, orderByNo(ctx, orderNo))
-    assertPayable(ctx, o)
-    if (o.payment_type !== 'bank' || o.card_id === null) throw new ApiFailure(400, '请先选择银行卡支付')
-    const card = boundCard(ctx, user.id, o.card_id)
-    consumeCode(ctx, card.phone, code, cardPurpose(o.order_no))
+    const { order: o } = cardPaymentOf(ctx, user, orderNo)
     settleOrder(ctx, o, 'bank')
   })
 }

@@ -50,7 +50,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.delete('/sign/orders/batch', async (req) => {
     const user = requireUser(ctx, req)
     const ids = intList(args(req), 'ids')
-    if (!ids.length || ids.length > 100) throw new ApiFailure(400, '未选择')
+    if (!ids.length) throw new ApiFailure(400, '未选择')
     tx(ctx.db, () => {
       expireDue(ctx)
       const hide = ctx.db.prepare('UPDATE orders SET hidden = 1 WHERE id = ?')

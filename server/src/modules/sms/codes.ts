@@ -1,10 +1,28 @@
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../../core/context'
+import { perServer, SlidingWindow } from '../../core/rate-limit'
 import { ApiFailure } from '../../core/reply'
 
 export const RESEND_AFTER_S = 60
 export const CODE_LIFETIME_S = 300
 const MAX_FAILED = 5
+
+/**
+ * Codes one client (network address) may have sent to numbers of its choosing within
+ * an hour, whatever the numbers: the per-number wait alone lets one client flood many
+ * numbers.
+ */
+const CLIENT_SENDS = 30
+const CLIENT_WINDOW_S = 3600
+const clientSends = perServer<ServerContext>(() => new SlidingWindow(CLIENT_SENDS, CLIENT_WINDOW_S))
+
+/** Sends a code to a number the client named, within the client's hourly allowance. */
+export function sendCodeFor(ctx: ServerContext, client: string, phone: string, purpose = GENERAL): void {
+  const sends = clientSends(ctx)
+  if (sends.full(client, ctx.now())) throw new ApiFailure(20050011, '验证码发送次数过多，请稍后再试')
+  sendCode(ctx, phone, purpose)
+  sends.add(client, ctx.now())
+}
 
 /** Codes asked for on the code button serve every account step of that phone. */
 export const GENERAL = 'general'

@@ -4,7 +4,7 @@ import { text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
 import { spendValidate } from '../captcha/results'
 import { isMobile } from '../users/phone'
-import { latestCode, sendCode } from './codes'
+import { latestCode, sendCodeFor } from './codes'
 
 export function smsApiRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const send = async (req: FastifyRequest) => {
@@ -12,7 +12,7 @@ export function smsApiRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const phone = text(a, 'phone', { required: '请输入手机号码' })
     if (!isMobile(phone)) throw new ApiFailure(400, '请输入正确的手机号码')
     spendValidate(ctx, text(a, 'captcha', { max: 200 }))
-    sendCode(ctx, phone)
+    sendCodeFor(ctx, req.ip, phone)
     return {}
   }
   api.post('/mobileCode', send)

@@ -15,8 +15,11 @@ function sign(ctx: ServerContext, policy: string): string {
   return createHmac('sha256', ctx.secret).update(`oss:${policy}`).digest('base64')
 }
 
+/** The storage folder a user's uploads go to. */
+export const uploadDir = (userId: number) => `u${userId}`
+
 export function issuePolicy(ctx: ServerContext, userId: number, host: string): OssPolicy {
-  const dir = `u${userId}`
+  const dir = uploadDir(userId)
   const doc: PolicyDocument = {
     expiration: new Date((ctx.now() + POLICY_LIFETIME_S) * 1000).toISOString(),
     conditions: [

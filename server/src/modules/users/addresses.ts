@@ -1,11 +1,14 @@
 import type { ServerContext } from '../../core/context'
 import { getObject } from '../storage/objects'
+import { uploadDir } from '../storage/policy'
 
 /**
- * A picture address that the app may store on an account: an object of our own
- * storage ("/oss/<key>", absolute or not, optionally with a resize query).
+ * A picture address that the app may store on an account: an object the user uploaded
+ * to our own storage ("/oss/u<id>/<key>", absolute or not, optionally with a resize
+ * query). Another user's object is refused, so that no one can show or submit pictures
+ * of someone else's (an identity card photo as an avatar, say).
  */
-export function isStoredPicture(ctx: ServerContext, address: string): boolean {
+export function isStoredPicture(ctx: ServerContext, userId: number, address: string): boolean {
   if (address.length > 600) return false
   let path: string
   try {
@@ -15,6 +18,7 @@ export function isStoredPicture(ctx: ServerContext, address: string): boolean {
   } catch {
     return false
   }
-  if (!path.startsWith('/oss/')) return false
+  const own = `/oss/${uploadDir(userId)}/`
+  if (!path.startsWith(own)) return false
   return getObject(ctx, path.slice('/oss/'.length)) !== undefined
 }

@@ -1,20 +1,41 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { ServerContext } from '../../core/context'
+import { perServer, SlidingWindow } from '../../core/rate-limit'
 import { ApiFailure } from '../../core/reply'
 
 export const WRONG_PAY_PASS = 2080002
+export const PAY_PASS_LOCKED = 2080003
+
+/** Five wrong payment passwords within 15 minutes stop its use for the rest of the window. */
+const PAY_PASS_TRIES = 5
+const PAY_PASS_WINDOW_S = 15 * 60
+const wrongTries = perServer<ServerContext>(() => new SlidingWindow(PAY_PASS_TRIES, PAY_PASS_WINDOW_S))
 
 /** A payment password travels as the lower-case hex MD5 of its six digits. */
 export function isPayPassDigest(v: string): boolean {
   return /^[0-9a-f]{32}$/.test(v)
 }
 
-/** Throws 2080002 unless `payPass` is the user's payment password (the client's digest). */
+/**
+ * Throws 2080002 unless `payPass` is the user's payment password (the client's digest).
+ * Wrong tries are counted outside the database, so they still count when the caller's
+ * transaction is rolled back by the refusal.
+ */
 export function checkPayPass(ctx: ServerContext, userId: number, payPass: unknown): void {
   const row = ctx.db.prepare('SELECT pay_pass FROM users WHERE id = ?').get(userId) as { pay_pass: string | null } | undefined
   if (!row?.pay_pass) throw new ApiFailure(2080001, '请先设置支付密码')
+  const tries = wrongTries(ctx)
+  const key = String(userId)
+  if (tries.full(key, ctx.now())) throw new ApiFailure(PAY_PASS_LOCKED, '支付密码错误次数过多，请15分钟后再试')
   const given = typeof payPass === 'string' ? payPass.toLowerCase() : ''
   if (!isPayPassDigest(given) || !timingSafeEqual(Buffer.from(given), Buffer.from(row.pay_pass))) {
+    tries.add(key, ctx.now())
     throw new ApiFailure(WRONG_PAY_PASS, '支付密码错误')
   }
+  tries.clear(key)
+}
+
+/** A new payment password ends any lock of the old one. */
+export function forgetPayPassTries(ctx: ServerContext, userId: number): void {
+  wrongTries(ctx).clear(String(userId))
 }

@@ -9,7 +9,7 @@ import { consumeCode } from '../sms/codes'
 import { isStoredPicture } from './addresses'
 import { closureBlocker } from './holdings'
 import { hashPassword } from './passwords'
-import { isPayPassDigest } from './pay-pass'
+import { forgetPayPassTries, isPayPassDigest } from './pay-pass'
 import { phoneTaken, readNewPassword, readPhone } from './rules'
 
 export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -18,7 +18,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.put('/sign/users/updateAvatar', async (req) => {
     const user = requireUser(ctx, req)
     const avatar = text(args(req), 'avatar', { required: '请上传头像', max: 600 })
-    if (!isStoredPicture(ctx, avatar)) throw new ApiFailure(400, '头像地址无效')
+    if (!isStoredPicture(ctx, user.id, avatar)) throw new ApiFailure(400, '头像地址无效')
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id)
     return {}
   })
@@ -76,6 +76,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (!isPayPassDigest(payPass)) throw new ApiFailure(400, '请设置6位支付密码')
     consumeCode(ctx, user.phone, code)
     db.prepare('UPDATE users SET pay_pass = ? WHERE id = ?').run(payPass, user.id)
+    forgetPayPassTries(ctx, user.id)
     return {}
   })
 
@@ -88,7 +89,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const back = text(a, 'back_img', { required: '请上传身份证国徽面', max: 600 })
     if (!/^[\u4e00-\u9fa5·]{2,20}$/.test(realName)) throw new ApiFailure(400, '请输入正确的真实姓名')
     if (!validator.isIdentityCard(idcard, 'zh-CN')) throw new ApiFailure(400, '请输入正确身份证号')
-    if (!isStoredPicture(ctx, front) || !isStoredPicture(ctx, back)) throw new ApiFailure(400, '请重新上传身份证照片')
+    if (!isStoredPicture(ctx, user.id, front) || !isStoredPicture(ctx, user.id, back)) throw new ApiFailure(400, '请重新上传身份证照片')
     const existing = db.prepare('SELECT state FROM certifications WHERE user_id = ?').get(user.id) as { state: number } | undefined
     if (existing?.state === 1 || user.real_auth === 1) throw new ApiFailure(20060001, '您已经实名认证过')
     if (existing?.state === 0) throw new ApiFailure(20060002, '审核中，无需重复提交')

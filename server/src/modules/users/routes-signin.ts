@@ -9,7 +9,7 @@ import { consumeCode } from '../sms/codes'
 import { createUser } from './create'
 import { assertNotLocked, clearFailures, recordFailure } from './login-limit'
 import { hashPassword, verifyPassword } from './passwords'
-import { phoneTaken, readNewPassword, readPhone, recentlyClosed } from './rules'
+import { MAX_PASSWORD, phoneTaken, readNewPassword, readPhone, recentlyClosed } from './rules'
 
 function activeUser(ctx: ServerContext, phone: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ? AND closed = 0').get(phone) as UserRow | undefined
@@ -65,10 +65,11 @@ export function signInRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const password = typeof a.password === 'string' ? a.password : ''
     if (password === '') throw new ApiFailure(400, '请输入密码')
     spendValidate(ctx, text(a, 'validate', { max: 200 }))
-    assertNotLocked(ctx, phone)
+    assertNotLocked(ctx, phone, req.ip)
     const user = activeUser(ctx, phone)
-    if (!user || !verifyPassword(password, user.password_hash)) {
-      recordFailure(ctx, phone)
+    // No stored password is longer than MAX_PASSWORD: a longer one is wrong without hashing it.
+    if (!user || password.length > MAX_PASSWORD || !verifyPassword(password, user.password_hash)) {
+      recordFailure(ctx, phone, req.ip)
       throw new ApiFailure(20050001, '账号或密码错误')
     }
     clearFailures(ctx, phone)

@@ -9,13 +9,17 @@ export function readPhone(a: Args, name = 'phone'): string {
   return phone
 }
 
+/** Login passwords are 6 to 20 characters. */
+export const MIN_PASSWORD = 6
+export const MAX_PASSWORD = 20
+
 /** The new login password and its confirmation. */
 export function readNewPassword(a: Args): string {
   const password = typeof a.password === 'string' ? a.password : ''
   const confirm = typeof a.password_confirm === 'string' ? a.password_confirm : ''
   if (password === '') throw new ApiFailure(400, '请输入密码')
   if (password !== confirm) throw new ApiFailure(400, '两次密码不一致，请重新输入')
-  if (password.length < 6 || password.length > 20) throw new ApiFailure(400, '密码长度为6-20位')
+  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) throw new ApiFailure(400, '密码长度为6-20位')
   return password
 }
 

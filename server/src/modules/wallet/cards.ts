@@ -5,7 +5,7 @@ import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
-import { consumeCode, sendCode } from '../sms/codes'
+import { consumeCode, sendCodeFor } from '../sms/codes'
 import { isMobile } from '../users/phone'
 import { certifiedName } from './certified-name'
 
@@ -67,7 +67,7 @@ export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
       throw new ApiFailure(400, '该银行卡已绑定')
     }
     const bindNo = `BC${ctx.now()}${randomBytes(4).toString('hex')}`
-    sendCode(ctx, phone, bindPurpose(bindNo))
+    sendCodeFor(ctx, req.ip, phone, bindPurpose(bindNo))
     db.prepare(
       'INSERT INTO quick_cards (user_id, card_no, bank_name, phone, state, bind_no, created_on) VALUES (?, ?, ?, ?, 0, ?, ?)',
     ).run(user.id, cardNo, bankOf(cardNo), phone, bindNo, ctx.now())

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createPayloadCipher } from '../../src/api/payload-cipher'
+import { call, cipher, KEY, openDataDb, passCaptcha, signIn, startServer, type TestServer } from './harness'
+
+let s: TestServer
+let token: string
+beforeAll(async () => {
+  s = await startServer()
+  token = await signIn(s.app)
+})
+afterAll(() => s.close())
+
+const otherKey = createPayloadCipher('fedcba9876543210fedcba9876543210')
+const BAD_DATA: [string, string][] = [
+  ['text that is not Base64', '%%%not base64%%%'],
+  ['Base64 that is not whole blocks', 'AAAA'],
+  ['another key', otherKey.AesEncrypt('{"page":1}')],
+  ['text that is not JSON', cipher.AesEncrypt('{page:1')],
+  ['a JSON array', cipher.AesEncrypt('[1,2]')],
+  ['JSON null', cipher.AesEncrypt('null')],
+  ['a JSON number', cipher.AesEncrypt('42')],
+]
+
+describe('a malformed data envelope', () => {
+  it.each(BAD_DATA)('holding %s is a 400 with a Chinese message, in the query and in the body', async (_label, data) => {
+    const query = await s.app.inject({ method: 'GET', url: `/api/v1/sign/orders?data=${encodeURIComponent(data)}`, headers: { token } })
+    const body = await s.app.inject({ method: 'POST', url: '/api/v1/sign/orders', headers: { token }, payload: { data } })
+    for (const res of [query, body]) {
+      expect(res.statusCode).toBe(400)
+      expect(JSON.parse(res.body)).toEqual({ code: 400, msg: '请求参数错误' })
+    }
+  })
+
+  it('that is not JSON at all is a 400 with a Chinese message', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/v1/signPass', headers: { 'content-type': 'application/json' }, payload: '{"data":' })
+    expect(res.statusCode).toBe(400)
+    expect(JSON.parse(res.body)).toEqual({ code: 400, msg: '请求参数错误' })
+  })
+})
+
+describe('list arguments', () => {
+  it('refuses more than 100 entries with a 400 instead of failing the query', async () => {
+    const ids = Array.from({ length: 40_000 }, (_, i) => i + 1)
+    const res = await call(s.app, 'GET', 'sign/art/listUser', { page: 1, page_size: 10, art_info_ids: ids }, token)
+    expect(res).toEqual({ status: 400, body: { code: 400, msg: '请求参数错误' } })
+    expect((await call(s.app, 'GET', 'sign/art/listUser', { page: 1, page_size: 10, art_info_ids: ids.slice(0, 100) }, token)).status).toBe(200)
+  })
+})
+
+describe('the server log', () => {
+  it('names requests without their headers, and logs an unexpected failure without the request body', async () => {
+    const lines: string[] = []
+    const logged = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
+    try {
+      const db = openDataDb(logged)
+      db.exec('DROP TABLE login_failures')
+      db.close()
+      const res = await logged.app.inject({
+        method: 'POST',
+        url: '/api/v1/signPass',
+        headers: { token: 'tok-3f9a1c' },
+        payload: { phone: '13800000001', password: 'Pw-7d2e8b', validate: await passCaptcha(logged.app) },
+      })
+      expect(res.statusCode).toBe(500)
+      expect(JSON.parse(res.body)).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' })
+      const log = lines.join('')
+      expect(log).toContain('no such table: login_failures')
+      expect(log).toContain('/api/v1/signPass')
+      for (const secret of ['tok-3f9a1c', 'Pw-7d2e8b', '"headers"', KEY]) expect(log).not.toContain(secret)
+    } finally {
+      await logged.close()
+    }
+  })
+})
