@@ -65,6 +65,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     log: (msg) => app.log.info(msg),
     runtime: { maintenance: 'off' },
   }
+  for (const m of modules) m.upgrade?.(ctx)
   if (opts.demo) runSeeds(ctx)
 
   installJsonBody(app)

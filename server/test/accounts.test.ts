@@ -224,6 +224,11 @@ describe('profile', () => {
     expect((await call(s.app, 'POST', 'sign/users/setPayPass', { code, pay_pass: digest, user_id: 1 }, token)).status).toBe(400)
     expect((await call(s.app, 'POST', 'sign/users/setPayPass', { code, pay_pass: digest, user_id: me.id }, token)).status).toBe(200)
     expect((await call(s.app, 'GET', 'sign/users/getInfo', undefined, token)).body.set_pay_pass).toBe(true)
+    // Kept salted: the bare MD5 of six digits would give the digits back at once.
+    const db = openDataDb(s)
+    const stored = (db.prepare('SELECT pay_pass FROM users WHERE phone = ?').get(phone) as { pay_pass: string }).pay_pass
+    db.close()
+    expect(stored).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
   })
 })
 

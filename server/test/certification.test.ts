@@ -8,7 +8,7 @@ import { openDb } from '../src/core/db'
 import { ApiFailure } from '../src/core/reply'
 import { coreSchema } from '../src/core/schema'
 import { PayableRegistry } from '../src/modules/payments/registry'
-import { checkPayPass } from '../src/modules/users/pay-pass'
+import { checkPayPass, storedPayPass } from '../src/modules/users/pay-pass'
 import { call, KEY, openDataDb, registerUser, signIn, startServer, type TestServer } from './harness'
 
 let s: TestServer
@@ -98,7 +98,9 @@ describe('checkPayPass', () => {
     log: () => {},
     runtime: { maintenance: 'off' },
   }
-  db.prepare("INSERT INTO users (id, phone, nickname, password_hash, invite_code, pay_pass, created_on) VALUES (1, '1', 'a', 'x', 'A', 'e10adc3949ba59abbe56e057f20f883e', 0)").run()
+  db.prepare("INSERT INTO users (id, phone, nickname, password_hash, invite_code, pay_pass, created_on) VALUES (1, '1', 'a', 'x', 'A', ?, 0)").run(
+    storedPayPass('e10adc3949ba59abbe56e057f20f883e'),
+  )
   db.prepare("INSERT INTO users (id, phone, nickname, password_hash, invite_code, created_on) VALUES (2, '2', 'b', 'x', 'B', 0)").run()
   afterAll(() => {
     db.close()

@@ -9,7 +9,7 @@ export interface UserRow {
   nickname: string
   avatar: string
   password_hash: string
-  /** MD5 digest (hex) of the six digits, as the client sends it; null until set. */
+  /** Salted digest of the payment password's MD5 (as the client sends it); null until set. */
   pay_pass: string | null
   invite_code: string
   invited_by: number | null

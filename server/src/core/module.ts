@@ -5,6 +5,8 @@ export interface ServerModule {
   name: string
   /** CREATE TABLE IF NOT EXISTS ... statements, run at every start. */
   schema: string
+  /** Brings data stored by earlier versions to the current form; runs at every start, after `schema`. */
+  upgrade?(ctx: ServerContext): void
   /** Demo data, run once per data folder when the server starts in demo mode. */
   seed?(ctx: ServerContext): void
   /**

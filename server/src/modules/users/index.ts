@@ -1,5 +1,6 @@
 import { requireUser } from '../../core/auth'
 import type { ServerModule } from '../../core/module'
+import { upgradePayPasses } from './pay-pass'
 import { inviteRoutes } from './routes-invites'
 import { messageRoutes } from './routes-messages'
 import { profileRoutes } from './routes-profile'
@@ -11,6 +12,7 @@ import { seedUsers } from './seed'
 export const module: ServerModule = {
   name: 'users',
   schema: usersSchema + loginSchema,
+  upgrade: upgradePayPasses,
   seed: seedUsers,
   routes(api, ctx) {
     api.get('/sign/users/getInfo', async (req) => userRecord(ctx, requireUser(ctx, req)))

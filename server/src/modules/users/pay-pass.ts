@@ -1,7 +1,7 @@
-import { timingSafeEqual } from 'node:crypto'
 import type { ServerContext } from '../../core/context'
 import { perServer, SlidingWindow } from '../../core/rate-limit'
 import { ApiFailure } from '../../core/reply'
+import { hashPassword, verifyPassword } from './passwords'
 
 export const WRONG_PAY_PASS = 2080002
 export const PAY_PASS_LOCKED = 2080003
@@ -17,6 +17,27 @@ export function isPayPassDigest(v: string): boolean {
 }
 
 /**
+ * The stored form of a payment password: a salted scrypt digest of the client's MD5,
+ * since the MD5 of six digits alone gives the digits back at once.
+ */
+export function storedPayPass(digest: string): string {
+  return hashPassword(digest)
+}
+
+/** Payment passwords kept as the bare MD5 by earlier versions, stored again in the salted form. */
+export function upgradePayPasses(ctx: ServerContext): void {
+  const bare = ctx.db.prepare("SELECT id, pay_pass FROM users WHERE pay_pass IS NOT NULL AND pay_pass NOT LIKE 'scrypt$%'").all() as {
+    id: number
+    pay_pass: string
+  }[]
+  if (bare.length === 0) return
+  const store = ctx.db.prepare('UPDATE users SET pay_pass = ? WHERE id = ?')
+  ctx.db.transaction(() => {
+    for (const u of bare) store.run(storedPayPass(u.pay_pass.toLowerCase()), u.id)
+  })()
+}
+
+/**
  * Throws 2080002 unless `payPass` is the user's payment password (the client's digest).
  * Wrong tries are counted outside the database, so they still count when the caller's
  * transaction is rolled back by the refusal.
@@ -28,7 +49,7 @@ export function checkPayPass(ctx: ServerContext, userId: number, payPass: unknow
   const key = String(userId)
   if (tries.full(key, ctx.now())) throw new ApiFailure(PAY_PASS_LOCKED, '支付密码错误次数过多，请15分钟后再试')
   const given = typeof payPass === 'string' ? payPass.toLowerCase() : ''
-  if (!isPayPassDigest(given) || !timingSafeEqual(Buffer.from(given), Buffer.from(row.pay_pass))) {
+  if (!isPayPassDigest(given) || !verifyPassword(given, row.pay_pass)) {
     tries.add(key, ctx.now())
     throw new ApiFailure(WRONG_PAY_PASS, '支付密码错误')
   }

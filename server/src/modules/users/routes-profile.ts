@@ -9,7 +9,7 @@ import { consumeCode } from '../sms/codes'
 import { isStoredPicture } from './addresses'
 import { closureBlocker } from './holdings'
 import { hashPassword } from './passwords'
-import { forgetPayPassTries, isPayPassDigest } from './pay-pass'
+import { forgetPayPassTries, isPayPassDigest, storedPayPass } from './pay-pass'
 import { phoneTaken, readNewPassword, readPhone } from './rules'
 
 export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -75,7 +75,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (a.user_id !== undefined && a.user_id !== '' && int(a, 'user_id') !== user.id) throw new ApiFailure(400, '参数错误')
     if (!isPayPassDigest(payPass)) throw new ApiFailure(400, '请设置6位支付密码')
     consumeCode(ctx, user.phone, code)
-    db.prepare('UPDATE users SET pay_pass = ? WHERE id = ?').run(payPass, user.id)
+    db.prepare('UPDATE users SET pay_pass = ? WHERE id = ?').run(storedPayPass(payPass), user.id)
     forgetPayPassTries(ctx, user.id)
     return {}
   })

@@ -2,6 +2,7 @@ import type { ServerContext } from '../../core/context'
 import { HIS_TYPE, credit } from '../wallet/ledger'
 import { createUser } from './create'
 import { sendMessage } from './messages'
+import { storedPayPass } from './pay-pass'
 
 /** MD5 of "123456", as the client sends a payment password. */
 const DEMO_PAY_PASS = 'e10adc3949ba59abbe56e057f20f883e'
@@ -32,7 +33,7 @@ export function seedUsers(ctx: ServerContext): void {
       nickname: d.nickname,
       invitedBy: d.invitedBy ? idOf(d.invitedBy) : null,
     })
-    if (d.payPass) ctx.db.prepare('UPDATE users SET pay_pass = ? WHERE id = ?').run(DEMO_PAY_PASS, id)
+    if (d.payPass) ctx.db.prepare('UPDATE users SET pay_pass = ? WHERE id = ?').run(storedPayPass(DEMO_PAY_PASS), id)
     if (d.certified) {
       ctx.db
         .prepare(
