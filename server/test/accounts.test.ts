@@ -188,6 +188,8 @@ describe('profile', () => {
     const newPhone = '13900000052'
     const token = await registerUser(s, oldPhone)
     expect((await call(s.app, 'PUT', 'sign/users/update-nickname', { nickname: '一二三四五六七八九十十' }, token)).status).toBe(400)
+    expect((await call(s.app, 'PUT', 'sign/users/update-nickname', { nickname: '🐉'.repeat(10) }, token)).status).toBe(200)
+    expect((await call(s.app, 'PUT', 'sign/users/update-nickname', { nickname: '🐉'.repeat(11) }, token)).status).toBe(400)
     expect((await call(s.app, 'PUT', 'sign/users/update-nickname', { nickname: '墨香' }, token)).status).toBe(200)
 
     s.clock.now += 61

@@ -5,6 +5,8 @@
  */
 export class SlidingWindow {
   private readonly hits = new Map<string, number[]>()
+  /** Key count at which keys without recent events are dropped; grows so that sweeps stay rare. */
+  private sweepAt = 10_000
 
   constructor(
     readonly limit: number,
@@ -26,8 +28,13 @@ export class SlidingWindow {
   add(key: string, now: number): void {
     const list = this.recent(key, now)
     list.push(now)
+    // Only the newest `limit` events decide whether the key is full.
+    if (list.length > this.limit) list.splice(0, list.length - this.limit)
     this.hits.set(key, list)
-    if (this.hits.size > 10_000) for (const k of [...this.hits.keys()]) this.recent(k, now)
+    if (this.hits.size >= this.sweepAt) {
+      for (const k of [...this.hits.keys()]) this.recent(k, now)
+      this.sweepAt = Math.max(10_000, this.hits.size * 2)
+    }
   }
 
   clear(key: string): void {

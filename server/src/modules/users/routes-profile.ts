@@ -26,7 +26,8 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.put('/sign/users/update-nickname', async (req) => {
     const user = requireUser(ctx, req)
     const nickname = text(args(req), 'nickname', { required: '请输入昵称' })
-    if ([...nickname].length > 10) throw new ApiFailure(400, '昵称最多10个字')
+    // Ten characters take at most 20 UTF-16 units; a longer text is refused before it is split.
+    if (nickname.length > 20 || [...nickname].length > 10) throw new ApiFailure(400, '昵称最多10个字')
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id)
     return {}
   })
