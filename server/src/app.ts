@@ -51,7 +51,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024 * 12,
-    trustProxy: opts.trustProxy ?? false,
+    // One reverse proxy in front, the direct peer: the client address is the one that
+    // proxy appended to X-Forwarded-For, not whatever the client wrote there itself.
+    trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
   })
   db.exec(coreSchema)
   for (const m of modules) db.exec(m.schema)

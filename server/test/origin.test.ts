@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OssPolicy, RechargeAnswer } from '../../src/api/types'
-import { cipher, signIn, startServer, type TestServer } from './harness'
+import { cipher, passCaptcha, signIn, startServer, type TestServer } from './harness'
 
 const FORWARDED = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.cn' }
 
@@ -40,5 +40,27 @@ describe.each([
 
   it(`follow forwarded scheme and host only when trusted (${forwarded})`, async () => {
     expect(await origins(s, token, { host: 'localhost:8000', ...FORWARDED })).toEqual({ pay: forwarded, storage: forwarded })
+  })
+})
+
+describe('the client address behind the trusted proxy', () => {
+  it('is the one the proxy appended, so a client cannot name a fresh one for each request', async () => {
+    const s = await startServer({ trustProxy: true })
+    try {
+      const send = async (i: number) => {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/v1/mobileCode',
+          remoteAddress: '10.1.1.1',
+          headers: { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.9` },
+          payload: { phone: `1390002${String(i).padStart(4, '0')}`, captcha: await passCaptcha(s.app) },
+        })
+        return JSON.parse(res.body) as { code?: number }
+      }
+      for (let i = 0; i < 30; i++) expect((await send(i)).code).toBeUndefined()
+      expect((await send(30)).code).toBe(20050011)
+    } finally {
+      await s.close()
+    }
   })
 })

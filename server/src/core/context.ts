@@ -16,9 +16,10 @@ export interface ServerOptions {
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: { write(line: string): void }
   /**
-   * Behind a reverse proxy: take the scheme and host of addresses the server hands out
-   * (cashier page, storage) from X-Forwarded-Proto / X-Forwarded-Host. Off by default,
-   * since a client could otherwise name any host.
+   * Behind one reverse proxy: take the scheme and host of addresses the server hands out
+   * (cashier page, storage) from X-Forwarded-Proto / X-Forwarded-Host, and the client
+   * address that rate limits count from the proxy's last X-Forwarded-For entry. Off by
+   * default, since a client could otherwise name any host.
    */
   trustProxy?: boolean
   /** Clock in Unix seconds; tests pass their own. */
