@@ -50,7 +50,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ? { redact: ['req.headers.token', 'req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
-    bodyLimit: 1024 * 1024 * 12,
+    bodyLimit: 1024 * 1024,
     // One reverse proxy in front, the direct peer: the client address is the one that
     // proxy appended to X-Forwarded-For, not whatever the client wrote there itself.
     trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,

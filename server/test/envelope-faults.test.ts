@@ -31,6 +31,13 @@ describe('a malformed data envelope', () => {
     }
   })
 
+  it('over 1 MB is refused with 413 and a Chinese message before it is read', async () => {
+    const data = cipher.AesEncrypt(JSON.stringify({ desc: 'x', contact: 'y', pad: 'z'.repeat(1024 * 1024) }))
+    const res = await s.app.inject({ method: 'POST', url: '/api/v1/sign/suggestion', headers: { token }, payload: { data } })
+    expect(res.statusCode).toBe(413)
+    expect(JSON.parse(res.body)).toEqual({ code: 413, msg: '请求参数错误' })
+  })
+
   it('that is not JSON at all is a 400 with a Chinese message', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/v1/signPass', headers: { 'content-type': 'application/json' }, payload: '{"data":' })
     expect(res.statusCode).toBe(400)

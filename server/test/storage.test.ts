@@ -82,8 +82,10 @@ describe('object storage', () => {
     expect((await upload(p, key, PNG, change)).statusCode).toBe(status)
   })
 
-  it('refuses an expired policy, a file over 5 MB and a file that is not a picture', async () => {
+  it('takes a 4 MB picture, refuses an expired policy, a file over 5 MB and a file that is not a picture', async () => {
     const p = await policy()
+    // Uploads have their own size limit, above the one of API bodies.
+    expect((await upload(p, `${p.dir}/a/large.png`, Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]))).statusCode).toBe(200)
     expect((await upload(p, `${p.dir}/a/big.png`, Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]))).statusCode).toBe(400)
     expect((await upload(p, `${p.dir}/a/page.png`, Buffer.from('<html><script>alert(1)</script></html>'))).statusCode).toBe(400)
     s.clock.now += 31 * 60
