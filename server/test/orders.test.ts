@@ -163,6 +163,17 @@ describe('lapse, cancel and delete', () => {
     await createOrder('星辰之心')
   })
 
+  it('refuses to cancel an order whose deadline has passed and gives its stock back once', async () => {
+    const heart = workId('星辰之心')
+    const before = soldNum(heart)
+    const id = await createOrder('星辰之心', 2)
+    s.clock.now += 300
+    expect((await s.refused('POST', '/sign/orders/cancel', { order_id: id }, buyer)).msg).toBe('订单已取消')
+    expect((await s.refused('POST', '/sign/orders/cancel', { order_id: id }, buyer)).msg).toBe('订单已取消')
+    expect(soldNum(heart)).toBe(before)
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM order_lapses WHERE order_id = ?').get(id)).toEqual({ n: 1 })
+  })
+
   it('cancels a waiting order, refuses to cancel a paid one, and deletes only cancelled ones', async () => {
     const first = await createOrder('星辰之心')
     const waitingNo = (await order(first)).order_no

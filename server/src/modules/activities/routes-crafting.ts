@@ -76,8 +76,8 @@ function accepted(ctx: ServerContext, exchangeId: number): number[] {
 
 /** Synthesis: the server picks the oldest free copies of every material itself. */
 function synthesise(ctx: ServerContext, userId: number, syntheticId: number): ActivityOutcome {
+  expireDue(ctx)
   return tx(ctx.db, () => {
-    expireDue(ctx)
     const s = findSynthetic(ctx, syntheticId)
     assertRunning(ctx, s.start_on, s.end_on)
     const consumed: number[] = []
@@ -93,8 +93,8 @@ function synthesise(ctx: ServerContext, userId: number, syntheticId: number): Ac
 
 /** Exchange: exactly `need_num` distinct chosen copies of accepted works. */
 function exchange(ctx: ServerContext, userId: number, exchangeId: number, entityIds: number[]): ActivityOutcome {
+  expireDue(ctx)
   return tx(ctx.db, () => {
-    expireDue(ctx)
     const x = findExchange(ctx, exchangeId)
     assertRunning(ctx, x.start_at, x.end_at)
     if (new Set(entityIds).size !== entityIds.length || entityIds.length !== x.need_num) {

@@ -28,8 +28,8 @@ function draw(pool: PoolEntry[]): PoolEntry {
 
 /** Opens an unopened blind box (state 2): the box becomes state 3 and a copy of the drawn work is handed over. */
 export function openBox(ctx: ServerContext, user: UserRow, entityId: number): OpenBoxAnswer & { art_entity_id: number } {
+  expireDue(ctx)
   return tx(ctx.db, () => {
-    expireDue(ctx)
     const box = requireFreeEntity(ctx, user.id, entityId, '藏品正在转售中，无法开启')
     const work = ctx.db.prepare('SELECT sold_mode FROM art_infos WHERE id = ?').get(box.art_info_id) as { sold_mode: number }
     if (work.sold_mode !== 1) throw new ApiFailure(400, '该藏品不是盲盒')

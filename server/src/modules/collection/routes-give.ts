@@ -18,8 +18,8 @@ function activeUserByPhone(ctx: ServerContext, phone: string): UserRow | undefin
 
 /** Hands a held copy to another user, after the payment password. */
 function give(ctx: ServerContext, giver: UserRow, entityId: number, receiverId: number, payPass: unknown): void {
+  expireDue(ctx)
   tx(ctx.db, () => {
-    expireDue(ctx)
     const entity = requireFreeEntity(ctx, giver.id, entityId, '藏品正在转售中，无法转赠')
     if (receiverId === giver.id) throw new ApiFailure(400, '不能转赠给自己')
     const receiver = ctx.db.prepare('SELECT * FROM users WHERE id = ? AND closed = 0').get(receiverId) as UserRow | undefined

@@ -20,8 +20,8 @@ export function publishListing(
   req: { artEntityId: number; artInfoId: number; priceCents: number; payPass: unknown },
 ): number {
   assertPrice(req.priceCents)
+  expireDue(ctx)
   return tx(ctx.db, () => {
-    expireDue(ctx)
     const entity = requireFreeEntity(ctx, user.id, req.artEntityId, '该藏品已在转售中')
     if (req.artInfoId && req.artInfoId !== entity.art_info_id) throw new ApiFailure(400, '请求参数错误')
     checkPayPass(ctx, user.id, req.payPass)
@@ -37,8 +37,8 @@ export function publishListing(
 
 /** Withdraws the seller's listings; a listing locked by a buyer's order cannot be withdrawn. */
 export function withdrawListings(ctx: ServerContext, user: UserRow, ids: number[]): void {
+  expireDue(ctx)
   tx(ctx.db, () => {
-    expireDue(ctx)
     for (const id of ids) {
       const t = listingById(ctx, id)
       if (!t || t.seller_id !== user.id) throw new ApiFailure(404, '转售记录不存在', 404)

@@ -13,8 +13,8 @@ import { listingById } from './listing-store'
  */
 export function createResaleOrder(ctx: ServerContext, user: UserRow, tradingId: number, artEntityId: number): OrderRow {
   assertCertified(user)
+  expireDue(ctx)
   return tx(ctx.db, () => {
-    expireDue(ctx)
     const listing = listingById(ctx, tradingId)
     if (!listing || (listing.state !== 2 && listing.state !== 3)) throw new ApiFailure(400, '该藏品已下架')
     if (artEntityId && artEntityId !== listing.art_entity_id) throw new ApiFailure(400, '请求参数错误')

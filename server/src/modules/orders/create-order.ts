@@ -30,8 +30,8 @@ function boughtBefore(ctx: ServerContext, userId: number, artInfoId: number): nu
 export function createArtOrder(ctx: ServerContext, user: UserRow, artInfoId: number, num: number): OrderRow {
   assertCertified(user)
   if (!Number.isSafeInteger(num) || num < 1 || num > MAX_ORDER_NUM) throw new ApiFailure(400, '请选择正确的购买数量')
+  expireDue(ctx)
   return tx(ctx.db, () => {
-    expireDue(ctx)
     const art = requireArt(ctx, artInfoId)
     if (!art.on_shelf) throw new ApiFailure(400, '该藏品暂不支持购买')
     if (ctx.now() < art.sales_on) throw new ApiFailure(400, '藏品尚未开售')

@@ -46,8 +46,8 @@ export function payOrder(
   user: UserRow,
   req: { orderNo: string; payType: string; cardId: number; cashierUrl: (orderNo: string) => string },
 ): PayAnswer {
+  expireDue(ctx)
   return tx(ctx.db, () => {
-    expireDue(ctx)
     const o = requireOwnOrder(ctx, user.id, orderByNo(ctx, req.orderNo))
     assertPayable(ctx, o)
     if (req.payType === 'balance') {
@@ -90,7 +90,6 @@ export function confirmCardPayment(ctx: ServerContext, user: UserRow, orderNo: s
   const { order, phone } = cardPaymentOf(ctx, user, orderNo)
   consumeCode(ctx, phone, code, cardPurpose(order.order_no))
   tx(ctx.db, () => {
-    expireDue(ctx)
     const { order: o } = cardPaymentOf(ctx, user, orderNo)
     settleOrder(ctx, o, 'bank')
   })

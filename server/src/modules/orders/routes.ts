@@ -37,8 +37,8 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.post('/sign/orders/cancel', async (req) => {
     const user = requireUser(ctx, req)
     const id = int(args(req), 'order_id')
+    expireDue(ctx)
     tx(ctx.db, () => {
-      expireDue(ctx)
       const o = requireOwnOrder(ctx, user.id, orderById(ctx, id))
       if (o.state === 2) throw new ApiFailure(400, '订单已支付，无法取消')
       if (o.state === 3) throw new ApiFailure(400, '订单已取消')
@@ -51,8 +51,8 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const user = requireUser(ctx, req)
     const ids = intList(args(req), 'ids')
     if (!ids.length) throw new ApiFailure(400, '未选择')
+    expireDue(ctx)
     tx(ctx.db, () => {
-      expireDue(ctx)
       const hide = ctx.db.prepare('UPDATE orders SET hidden = 1 WHERE id = ?')
       for (const id of ids) {
         const o = requireOwnOrder(ctx, user.id, orderById(ctx, id))
