@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { PAGES, TAB_BAR } from '@/app/pages'
 import { resetStore, store } from '@/app/store'
-import { AppShell, configureRuntime, getCurrentPages, navigateTo, reLaunch } from '@/platform/runtime'
-import { navigationIdle, resetStack } from '@/platform/runtime/page-stack'
+import { AppShell, configureRuntime, navigateTo, reLaunch } from '@/platform/runtime'
+import { resetStack } from '@/platform/runtime/page-stack'
 import { installWindowTitles } from '@/platform/runtime/title'
 import XNavbar from './x-navbar.vue'
+import { routes, settle, windowTitle } from '@/platform/runtime/test-support'
 
 /** Title passed by the screens of this test; a change shows on every placed bar. */
 const passedTitle = ref('传入标题')
@@ -24,15 +25,7 @@ installWindowTitles()
 
 let shell: VueWrapper
 
-async function settle(): Promise<void> {
-  await navigationIdle()
-  await nextTick()
-  await nextTick()
-}
-
-const routes = (): string[] => getCurrentPages().map((p) => p.route)
 const topBar = () => shell.findAll('.m-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')[0]
-const windowTitle = (): string | null | undefined => document.head.querySelector('title')?.textContent
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

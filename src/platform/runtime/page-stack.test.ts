@@ -5,10 +5,11 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import AppShell from './AppShell.vue'
 import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 import { stopPullDownRefresh } from './scroll'
-import { getCurrentPages, navigateBack, navigateTo, navigationIdle, pressBack, reLaunch, redirectTo, resetStack, switchTab } from './page-stack'
+import { getCurrentPages, navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetStack, switchTab } from './page-stack'
 import { configureRuntime, type PageConfig } from './registry'
 import { resetTabBar } from './tab-bar'
 import { installWindowTitles } from './title'
+import { routes, settle, windowTitle } from './test-support'
 
 const PAGES: PageConfig[] = [
   { path: '/pages/home/index', title: '首页标题', visible: true, tabIndex: 0 },
@@ -71,16 +72,7 @@ installWindowTitles()
 
 let shell: VueWrapper
 
-async function settle(): Promise<void> {
-  await navigationIdle()
-  await nextTick()
-  await nextTick()
-}
-
-const routes = (): string[] => getCurrentPages().map((p) => p.route)
 const hostOf = (route: string) => shell.find(`.m-page[data-route="${route}"]`)
-// document.title strips surrounding spaces when read; the title element keeps what was set.
-const windowTitle = (): string | null | undefined => document.head.querySelector('title')?.textContent
 const isShown = (route: string): boolean => (hostOf(route).element as HTMLElement).style.display !== 'none'
 
 beforeEach(async () => {
