@@ -1,4 +1,5 @@
 import { createApp, type Component } from 'vue'
+import './styles/tokens.css'
 import App from './App.vue'
 import PlaceholderScreen from './pages/placeholder.vue'
 import { APP_CONFIG, APP_UPDATE_CONFIG, APP_VERSION, DEFAULT_WINDOW_TITLE } from '@/app/config'
