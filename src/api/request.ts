@@ -1,6 +1,7 @@
 import { APP_CONFIG, REQUEST_TIMEOUT, type EnvironmentConfig } from '@/app/config'
 import { TOKEN_KEY } from '@/app/storage-keys'
 import { store } from '@/app/store'
+import { noteServerTime } from '@/app/server-clock'
 import { httpRequest, uploadFile, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { hideLoading, reLaunch, showLoading, showToast } from '@/platform/runtime'
 import { getStorage, removeStorage } from '@/platform/storage'
@@ -164,6 +165,7 @@ async function send(out: Outgoing): Promise<unknown> {
         timeout: REQUEST_TIMEOUT,
         responseType: raw ? 'arraybuffer' : 'json',
       })
+      noteServerTime(res.header)
     }
   } catch (err) {
     const outcome = failure(undefined, transportMessage(err))

@@ -1,4 +1,5 @@
 import type { ServerModule } from '../../core/module'
+import { catalogueDevRoutes } from './dev-routes'
 import { favoritesRoutes } from './routes-favorites'
 import { worksRoutes } from './routes-works'
 import { catalogueSchema } from './schema'
@@ -12,4 +13,5 @@ export const module: ServerModule = {
     worksRoutes(api, ctx)
     favoritesRoutes(api, ctx)
   },
+  rootRoutes: catalogueDevRoutes,
 }

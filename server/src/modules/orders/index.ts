@@ -1,4 +1,5 @@
 import type { ServerModule } from '../../core/module'
+import { orderDevRoutes } from './dev-routes'
 import { startSweep } from './lapse'
 import { orderPayable } from './payment'
 import { orderRoutes } from './routes'
@@ -12,4 +13,5 @@ export const module: ServerModule = {
     orderRoutes(api, ctx)
     startSweep(api, ctx)
   },
+  rootRoutes: orderDevRoutes,
 }
