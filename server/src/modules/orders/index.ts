@@ -1,6 +1,6 @@
 import type { ServerModule } from '../../core/module'
 import { orderDevRoutes } from './dev-routes'
-import { startSweep } from './lapse'
+import { expireDue, startSweep } from './lapse'
 import { orderPayable } from './payment'
 import { orderRoutes } from './routes'
 import { ordersSchema } from './schema'
@@ -8,7 +8,8 @@ import { ordersSchema } from './schema'
 export const module: ServerModule = {
   name: 'orders',
   schema: ordersSchema,
-  routes(api, ctx) {
+  beforeTrade: expireDue,
+  tradeRoutes(api, ctx) {
     ctx.payables.register('order', orderPayable(ctx))
     orderRoutes(api, ctx)
     startSweep(api, ctx)
