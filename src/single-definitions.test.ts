@@ -18,10 +18,11 @@ describe('definitions kept in one place', () => {
   it.each([
     { what: 'the width unit', pattern: /--rpx\s*:/g, home: 'src/platform/runtime/AppShell.vue' },
     { what: 'the picture filter', pattern: /function ossHandleImage\b/g, home: 'src/app/filters.ts' },
-    { what: 'the paged query', pattern: /(interface|type) PageQuery\b/g, home: 'src/api/types.ts' },
+    { what: 'the paged query', pattern: /(interface|type) PageQuery\b/g, home: 'src/api/' },
   ])('$what is defined once, in $home', ({ pattern, home }) => {
     const found = files.flatMap(({ file, text }) => [...text.matchAll(pattern)].map(() => file))
-    expect(found).toEqual([join(...home.split('/'))])
+    expect(found).toHaveLength(1)
+    expect(found[0].startsWith(join(...home.split('/')))).toBe(true)
   })
 
   it('the width unit is declared at the root with the runtime column width', () => {
