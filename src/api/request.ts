@@ -98,6 +98,11 @@ export function clientEnvironment(): EnvironmentConfig {
   return ports.environment
 }
 
+/** Milliseconds the client waits for an answer. */
+export function clientTimeout(): number {
+  return ports.timeout
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const hasFields = (v: unknown): v is RequestArgs => isRecord(v) && Object.keys(v).length > 0
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, resetRequestClient, type ApiError } from '@/api/request'
-import { setHttpTransport, type HttpResponse } from '@/platform/http'
-import { setUpRequestClient } from './request-client'
-import { resetStore, store } from './store'
+import type { ApiError } from '@/api/request'
+import type { HttpResponse } from '@/platform/http'
 
 const runtime = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -13,6 +11,10 @@ const runtime = vi.hoisted(() => ({
 vi.mock('@/platform/runtime', () => runtime)
 
 let tokens: unknown[] = []
+// Fresh modules per test: the outage handler remembers an outage until its screen has been left.
+let http: typeof import('@/api/request').http
+let setHttpTransport: typeof import('@/platform/http').setHttpTransport
+let store: typeof import('./store').store
 
 function answerWith(answer: Partial<HttpResponse>): void {
   setHttpTransport({
@@ -30,17 +32,18 @@ const failureOf = (p: Promise<unknown>): Promise<ApiError> =>
     (e: ApiError) => e,
   )
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules()
+  ;({ http } = await import('@/api/request'))
+  ;({ setHttpTransport } = await import('@/platform/http'))
+  ;({ store } = await import('./store'))
+  const { setUpRequestClient } = await import('./request-client')
   tokens = []
   localStorage.clear()
-  resetStore()
   vi.clearAllMocks()
   setUpRequestClient()
 })
-afterEach(() => {
-  setHttpTransport(null)
-  resetRequestClient()
-})
+afterEach(() => setHttpTransport(null))
 
 describe('the request client as the app sets it up', () => {
   it('sends the stored token and ignores a stored value that is not a text', async () => {
@@ -69,10 +72,11 @@ describe('the request client as the app sets it up', () => {
     expect(store.state.maintainStatus).toBe(false)
   })
 
-  it('502 relaunches the maintenance screen although the arm is down', async () => {
+  it('502 relaunches the maintenance screen although the arm is down, once per outage', async () => {
     store.commit('UPDATE_MAINTAIN_STATUS', false)
     answerWith({ statusCode: 502, data: '' })
     expect((await failureOf(http.get('banner'))).statusCode).toBe(502)
-    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/maintain/maintain')
+    await failureOf(http.get('banner'))
+    expect(runtime.reLaunch.mock.calls).toEqual([['/pages/maintain/maintain']])
   })
 })
