@@ -3,7 +3,7 @@ import { createOrder, delFavorite, doFavorite, getArtInfo } from '@/api/endpoint
 import type { ApiError } from '@/api/request'
 import type { CreateOrderAnswer } from '@/api/types'
 import { navigator } from '@/app/helpers'
-import { msUntil } from '@/app/server-clock'
+import { msUntil } from '@/api/server-clock'
 import { useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
