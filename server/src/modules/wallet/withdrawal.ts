@@ -90,8 +90,9 @@ export function withdrawalRoutes(api: FastifyInstance, ctx: ServerContext): void
         .balance_cents
       if (amount > balance) throw new ApiFailure(20080001, '提现金额大于可用余额')
       const fee = feeOf(amount)
-      const tail = account.pay_card.slice(-4)
-      const billId = debit(ctx, user.id, amount, HIS_TYPE.withdrawal, `提现至${account.pay_type === 'alipay' ? '支付宝' : '银行卡'}(${tail})，手续费${(fee / 100).toFixed(2)}元`, {
+      // A bank card is named by its last four digits; an Alipay account is not shown in part.
+      const to = account.pay_type === 'alipay' ? '支付宝' : `银行卡(${account.pay_card.slice(-4)})`
+      const billId = debit(ctx, user.id, amount, HIS_TYPE.withdrawal, `提现至${to}，手续费${(fee / 100).toFixed(2)}元`, {
         feeCents: fee,
         payType: account.pay_type,
         state: WITHDRAWAL_PENDING,
