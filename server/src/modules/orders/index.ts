@@ -1,4 +1,5 @@
 import type { ServerModule } from '../../core/module'
+import { artKind } from './art-kind'
 import { orderDevRoutes } from './dev-routes'
 import { expireDue, startSweep } from './lapse'
 import { orderPayable } from './payment'
@@ -11,6 +12,7 @@ export const module: ServerModule = {
   beforeTrade: expireDue,
   tradeRoutes(api, ctx) {
     ctx.payables.register('order', orderPayable(ctx))
+    ctx.orderKinds.register('art', artKind)
     orderRoutes(api, ctx)
     startSweep(api, ctx)
   },
