@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createPayloadCipher } from '../../src/api/payload-cipher'
 import { requireUser } from './core/auth'
 import type { ServerContext, ServerOptions } from './core/context'
-import { openDb } from './core/db'
+import { openDb, tx } from './core/db'
 import { installJsonBody } from './core/json-body'
+import { openLimits } from './core/limits'
 import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
@@ -30,21 +31,26 @@ function pathOf(req: FastifyRequest): string {
   return path.replace(/\/{2,}/g, '/')
 }
 
+/** Seeds each module once per data folder, even when several processes start on it at once. */
 function runSeeds(ctx: ServerContext): void {
   ctx.db.exec('CREATE TABLE IF NOT EXISTS seeded_modules (name TEXT PRIMARY KEY, seeded_on INTEGER NOT NULL)')
   const done = ctx.db.prepare('SELECT 1 FROM seeded_modules WHERE name = ?')
   const mark = ctx.db.prepare('INSERT INTO seeded_modules (name, seeded_on) VALUES (?, ?)')
   for (const m of modules) {
-    if (!m.seed || done.get(m.name)) continue
-    ctx.db.transaction(() => {
+    if (!m.seed) continue
+    // Immediate: the check and the seed hold the write lock together, so a second
+    // process waits, then finds the module seeded.
+    tx(ctx.db, () => {
+      if (done.get(m.name)) return
       m.seed?.(ctx)
       mark.run(m.name, ctx.now())
-    })()
+    })
   }
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dataDir)
+  const limits = openLimits(opts.dataDir)
   const app = Fastify({
     logger: opts.logger
       ? { redact: ['req.headers.token', 'req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
@@ -64,6 +70,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now: opts.now ?? (() => Math.floor(Date.now() / 1000)),
     secret: installationSecret(db),
     payables: new PayableRegistry(),
+    limits,
     log: (msg) => app.log.info(msg),
     runtime: { maintenance: 'off' },
   }
@@ -91,6 +98,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   app.addHook('onClose', async () => {
     db.close()
+    limits.close()
   })
 
   await withPayables(ctx.payables, async () => {

@@ -59,19 +59,20 @@ describe('the server log', () => {
     const lines: string[] = []
     const logged = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
     try {
+      const validate = await passCaptcha(logged.app)
       const db = openDataDb(logged)
-      db.exec('DROP TABLE login_failures')
+      db.exec('DROP TABLE captcha_results')
       db.close()
       const res = await logged.app.inject({
         method: 'POST',
         url: '/api/v1/signPass',
         headers: { token: 'tok-3f9a1c' },
-        payload: { phone: '13800000001', password: 'Pw-7d2e8b', validate: await passCaptcha(logged.app) },
+        payload: { phone: '13800000001', password: 'Pw-7d2e8b', validate },
       })
       expect(res.statusCode).toBe(500)
       expect(JSON.parse(res.body)).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' })
       const log = lines.join('')
-      expect(log).toContain('no such table: login_failures')
+      expect(log).toContain('no such table: captcha_results')
       expect(log).toContain('/api/v1/signPass')
       for (const secret of ['tok-3f9a1c', 'Pw-7d2e8b', '"headers"', KEY]) expect(log).not.toContain(secret)
     } finally {
