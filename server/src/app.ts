@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createPayloadCipher } from '../../src/api/payload-cipher'
-import { requireUser } from './core/auth'
+import { admitUser } from './core/auth'
 import type { ServerContext, ServerOptions } from './core/context'
 import { openDb, tx } from './core/db'
 import { installJsonBody } from './core/json-body'
@@ -9,7 +9,7 @@ import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
 import { serveClient } from './core/static-client'
-import { modules } from './modules'
+import { modules, type ServerModule } from './modules'
 import { PayableRegistry, withPayables } from './modules/payments/registry'
 import { settleReviews } from './modules/users/record'
 import { settlePayouts } from './modules/wallet/withdrawal'
@@ -48,6 +48,19 @@ function runSeeds(ctx: ServerContext): void {
   }
 }
 
+/** One module's trade routes, each request of theirs behind every module's `beforeTrade` step. */
+async function tradeGroup(
+  trade: FastifyInstance,
+  ctx: ServerContext,
+  routes: NonNullable<ServerModule['tradeRoutes']>,
+): Promise<void> {
+  const steps = modules.flatMap((m) => (m.beforeTrade ? [m.beforeTrade] : []))
+  trade.addHook('preHandler', async () => {
+    for (const step of steps) step(ctx)
+  })
+  await routes(trade, ctx)
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dataDir)
   const limits = openLimits(opts.dataDir)
@@ -78,6 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.demo) runSeeds(ctx)
 
   installJsonBody(app)
+  app.decorateRequest('signedInUser', null)
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = errorBody(err)
     if (status >= 500) req.log.error(err)
@@ -93,7 +107,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       // Certifications and demo payouts whose time has passed count as done from this request on.
       settleReviews(ctx)
       settlePayouts(ctx)
-      requireUser(ctx, req)
+      admitUser(ctx, req)
     }
   })
   app.addHook('onClose', async () => {
@@ -105,7 +119,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(
       async (api) => {
         installEnvelope(api, ctx.cipher)
-        for (const m of modules) await m.routes(api, ctx)
+        for (const m of modules) {
+          await m.routes?.(api, ctx)
+          if (m.tradeRoutes) await api.register(async (trade) => tradeGroup(trade, ctx, m.tradeRoutes!))
+        }
       },
       { prefix: API },
     )

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ArtGroup, OwnedItem } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { bool, int, intList, pagedList, pager, text } from '../../core/fields'
 import { args } from '../../core/reply'
 import { pathId } from '../catalogue/params'
-import { expireDue } from '../orders/lapse'
 import { requireOwnEntity } from './holdings'
 import { entityView } from './entity-view'
 import { openBox } from './open-box'
@@ -17,7 +16,7 @@ export function likeText(keyword: string): string {
 
 export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/art/groups', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const p = pager(a, 30)
     const keyword = text(a, 'keyword', { max: 50 })
@@ -32,8 +31,7 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/art/listUser', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
     const keyword = text(a, 'keyword', { max: 50 })
@@ -70,17 +68,16 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return pagedList(p, list, total)
   })
 
-  api.put('/sign/art/open/:id', async (req) => openBox(ctx, requireUser(ctx, req), pathId(req, '藏品不存在')))
+  api.put('/sign/art/open/:id', async (req) => openBox(ctx, signedIn(req), pathId(req, '藏品不存在')))
 
   api.get('/sign/art/countCard', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM art_entities WHERE user_id = ? AND burned = 0').get(user.id) as { n: number }
     return { count: n }
   })
 
   api.get('/sign/art/:id', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     return entityView(ctx, requireOwnEntity(ctx, user.id, pathId(req, '藏品不存在')))
   })
 }

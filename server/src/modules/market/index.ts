@@ -8,7 +8,7 @@ export const module: ServerModule = {
   name: 'market',
   schema: marketSchema,
   seed: seedMarket,
-  routes(api, ctx) {
+  tradeRoutes(api, ctx) {
     marketRoutes(api, ctx)
     recordRoutes(api, ctx)
   },

@@ -3,7 +3,6 @@ import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { ApiFailure } from '../../core/reply'
 import { assertCertified } from '../orders/create-order'
-import { expireDue } from '../orders/lapse'
 import { assertMayOrder, insertOrder, type OrderRow } from '../orders/order-store'
 import { listingById } from './listing-store'
 
@@ -13,7 +12,6 @@ import { listingById } from './listing-store'
  */
 export function createResaleOrder(ctx: ServerContext, user: UserRow, tradingId: number, artEntityId: number): OrderRow {
   assertCertified(user)
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const listing = listingById(ctx, tradingId)
     if (!listing || (listing.state !== 2 && listing.state !== 3)) throw new ApiFailure(400, '该藏品已下架')

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { CostAnswer, ItemOnSale } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, moneyCents, pagedList, pager, text, yuan } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
 import { artDetail, artListItem, requireArt, type ArtListRow } from '../catalogue/art-rows'
 import { pathId } from '../catalogue/params'
 import { likeText } from '../collection/routes-items'
-import { expireDue } from '../orders/lapse'
 import { feeCents } from './fees'
 import { assertPrice, publishListing, withdrawListings } from './listings'
 import { createResaleOrder } from './resale-order'
@@ -69,19 +68,16 @@ function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
 export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   for (const path of ['/sign/trading', '/artInfoList']) {
     api.get(path, async (req) => {
-      expireDue(ctx)
       return marketList(ctx, args(req))
     })
   }
 
   api.get('/sign/tradingPrice', async (req) => {
-    expireDue(ctx)
     return listingPrices(ctx, args(req))
   })
 
   api.get('/sign/trading/my', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
     const keyword = text(a, 'keyword', { max: 50 })
@@ -96,7 +92,6 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/trading/:id', async (req) => {
-    expireDue(ctx)
     const work = requireArt(ctx, pathId(req, '藏品不存在'))
     const figures = ctx.db
       .prepare('SELECT MIN(CASE WHEN state = 2 THEN price_cents END) AS min_cents, COUNT(*) AS n FROM tradings WHERE art_info_id = ? AND state IN (2, 3)')
@@ -111,7 +106,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/trading', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const id = publishListing(ctx, user, {
       artEntityId: int(a, 'art_entity_id'),
@@ -123,7 +118,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/trading/cancel', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const ids = intList(args(req), 'trading_id')
     if (!ids.length) throw new ApiFailure(400, '请选择要取消的转售')
     withdrawListings(ctx, user, ids)
@@ -131,7 +126,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/tradingOrder', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const order = createResaleOrder(ctx, user, int(a, 'trading_id'), int(a, 'art_entity_id', 0))
     return { id: order.id, order_no: order.order_no }

@@ -4,7 +4,6 @@ import { tx } from '../../core/db'
 import { ApiFailure } from '../../core/reply'
 import { requireArt } from '../catalogue/art-rows'
 import { reserveCopies } from '../catalogue/copies'
-import { expireDue } from './lapse'
 import { assertMayOrder, insertOrder, type OrderRow } from './order-store'
 
 /** Most copies one order may hold, whatever the work's own limit. */
@@ -30,7 +29,6 @@ function boughtBefore(ctx: ServerContext, userId: number, artInfoId: number): nu
 export function createArtOrder(ctx: ServerContext, user: UserRow, artInfoId: number, num: number): OrderRow {
   assertCertified(user)
   if (!Number.isSafeInteger(num) || num < 1 || num > MAX_ORDER_NUM) throw new ApiFailure(400, '请选择正确的购买数量')
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const art = requireArt(ctx, artInfoId)
     if (!art.on_shelf) throw new ApiFailure(400, '该藏品暂不支持购买')

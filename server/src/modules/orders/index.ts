@@ -1,5 +1,5 @@
 import type { ServerModule } from '../../core/module'
-import { startSweep } from './lapse'
+import { expireDue, startSweep } from './lapse'
 import { orderPayable } from './payment'
 import { orderRoutes } from './routes'
 import { ordersSchema } from './schema'
@@ -7,7 +7,8 @@ import { ordersSchema } from './schema'
 export const module: ServerModule = {
   name: 'orders',
   schema: ordersSchema,
-  routes(api, ctx) {
+  beforeTrade: expireDue,
+  tradeRoutes(api, ctx) {
     ctx.payables.register('order', orderPayable(ctx))
     orderRoutes(api, ctx)
     startSweep(api, ctx)

@@ -18,9 +18,9 @@ export function closeOrder(ctx: ServerContext, order: OrderRow, reason: 'cancel'
 
 /**
  * Lapses every unpaid order whose payment deadline has passed. Cheap when there is
- * nothing to do (one indexed read), so every route that touches orders, stock or
- * listings calls it first: before its own transaction, since a refusal would roll the
- * lapses back with it.
+ * nothing to do (one indexed read), so it runs before every trade route (the orders
+ * module's `beforeTrade`), outside the route's own transaction, since a refusal would
+ * roll the lapses back with it.
  */
 export function expireDue(ctx: ServerContext): void {
   const due = `SELECT * FROM orders WHERE state IN ${OPEN_STATES} AND end_on <= ?`

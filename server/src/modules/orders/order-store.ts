@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../core/context'
-import { ApiFailure } from '../../core/reply'
+import { ApiFailure, missingRecord } from '../../core/reply'
 import { LAPSE_LIMIT, LAPSE_WINDOW_S, payWindowSeconds } from './settings'
 
 export type OrderKindName = 'art' | 'trading'
@@ -89,6 +89,6 @@ export function orderByNo(ctx: ServerContext, orderNo: string): OrderRow | undef
 
 /** The user's visible order, or a 404 refusal. */
 export function requireOwnOrder(ctx: ServerContext, userId: number, order: OrderRow | undefined): OrderRow {
-  if (!order || order.user_id !== userId || order.hidden) throw new ApiFailure(404, '订单不存在', 404)
+  if (!order || order.user_id !== userId || order.hidden) throw missingRecord('订单不存在')
   return order
 }

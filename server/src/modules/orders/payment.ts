@@ -3,13 +3,12 @@ import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { yuan } from '../../core/fields'
-import { ApiFailure } from '../../core/reply'
+import { ApiFailure, missingRecord } from '../../core/reply'
 import type { Payable } from '../payments/registry'
 import { consumeCode, sendCode } from '../sms/codes'
 import { boundCard } from '../wallet/cards'
 import { HIS_TYPE, debit } from '../wallet/ledger'
 import { ORDER_KINDS } from './kinds'
-import { expireDue } from './lapse'
 import { orderByNo, requireOwnOrder, type OrderRow } from './order-store'
 
 /** Pay types that leave the app for an outside cashier page. */
@@ -46,7 +45,6 @@ export function payOrder(
   user: UserRow,
   req: { orderNo: string; payType: string; cardId: number; cashierUrl: (orderNo: string) => string },
 ): PayAnswer {
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const o = requireOwnOrder(ctx, user.id, orderByNo(ctx, req.orderNo))
     assertPayable(ctx, o)
@@ -86,7 +84,6 @@ function cardPaymentOf(ctx: ServerContext, user: UserRow, orderNo: string): { or
  * limit instead of being rolled back with the refusal.
  */
 export function confirmCardPayment(ctx: ServerContext, user: UserRow, orderNo: string, code: string): void {
-  expireDue(ctx)
   const { order, phone } = cardPaymentOf(ctx, user, orderNo)
   consumeCode(ctx, phone, code, cardPurpose(order.order_no))
   tx(ctx.db, () => {
@@ -99,14 +96,13 @@ export function confirmCardPayment(ctx: ServerContext, user: UserRow, orderNo: s
 export function orderPayable(ctx: ServerContext): Payable {
   return {
     describe(orderNo) {
-      expireDue(ctx)
       const o = orderByNo(ctx, orderNo)
-      if (!o || (o.state !== 1 && o.state !== 4)) return undefined
+      if (!o || (o.state !== 1 && o.state !== 4) || o.end_on <= ctx.now()) return undefined
       return { amount: yuan(o.total_cents), title: workName(ctx, o) }
     },
     markPaid(orderNo) {
       const o = orderByNo(ctx, orderNo)
-      if (!o) throw new ApiFailure(404, '订单不存在', 404)
+      if (!o) throw missingRecord('订单不存在')
       assertPayable(ctx, o)
       settleOrder(ctx, o, o.payment_type || 'kudian')
     },
