@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createPayloadCipher } from '../../src/api/payload-cipher'
-import { admitUser } from './core/auth'
+import { admitUser, upgradeTokens } from './core/auth'
 import type { ServerContext, ServerOptions } from './core/context'
 import { openDb, tx } from './core/db'
+import { answerClientError, answerFrameworkError } from './core/framework-errors'
 import { installJsonBody } from './core/json-body'
 import { openLimits } from './core/limits'
 import { errorBody, installEnvelope } from './core/reply'
@@ -69,12 +70,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ? { redact: ['req.headers.token', 'req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     bodyLimit: 1024 * 1024,
     // One reverse proxy in front, the direct peer: the client address is the one that
     // proxy appended to X-Forwarded-For, not whatever the client wrote there itself.
     trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
   })
   db.exec(coreSchema)
+  upgradeTokens(db)
   for (const m of modules) db.exec(m.schema)
   const ctx: ServerContext = {
     db,

@@ -23,6 +23,8 @@ export interface ServerOptions {
    * default, since a client could otherwise name any host.
    */
   trustProxy?: boolean
+  /** Seconds a sign-in token stays valid after its last use; 30 days by default. */
+  tokenLifetimeS?: number
   /** Clock in Unix seconds; tests pass their own. */
   now?: () => number
 }
