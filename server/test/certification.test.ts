@@ -8,6 +8,7 @@ import { openDb } from '../src/core/db'
 import { openLimits } from '../src/core/limits'
 import { ApiFailure } from '../src/core/reply'
 import { coreSchema } from '../src/core/schema'
+import { OrderKindRegistry } from '../src/modules/orders/kinds'
 import { PayableRegistry } from '../src/modules/payments/registry'
 import { checkPayPass, storedPayPass } from '../src/modules/users/pay-pass'
 import { call, KEY, openDataDb, registerUser, signIn, startServer, type TestServer } from './harness'
@@ -97,6 +98,7 @@ describe('checkPayPass', () => {
     secret: Buffer.alloc(32),
     payables: new PayableRegistry(),
     limits: openLimits(dir),
+    orderKinds: new OrderKindRegistry(),
     log: () => {},
     runtime: { maintenance: 'off' },
   }
