@@ -7,9 +7,10 @@ import { installAppGlobals } from '@/app/install'
 import { PAGES, TAB_BAR } from '@/app/pages'
 import { THEME_KEY, USER_INFO_KEY } from '@/app/storage-keys'
 import { store, type StoredUser } from '@/app/store'
+import { followThemeOnRoot } from '@/app/theme'
 import { installGlobalComponents } from '@/components/register'
 import { registerSavedFilesWorker } from '@/platform/files'
-import { installKit } from '@/platform/kit/install'
+import '@/platform/kit/install'
 import { configureRuntime, launchRuntime } from '@/platform/runtime'
 import { getStorage } from '@/platform/storage'
 import { startAppUpdater } from '@/platform/updater'
@@ -28,7 +29,6 @@ configureRuntime({
 })
 
 const app = createApp(App)
-installKit(app)
 installGlobalComponents(app)
 installAppGlobals(app)
 app.mount('#app')
@@ -39,6 +39,7 @@ const storedUser = getStorage<StoredUser>(USER_INFO_KEY)
 void store.commit('UPDATE_USERINFO', storedUser && typeof storedUser === 'object' ? storedUser : {})
 const storedTheme = getStorage<string>(THEME_KEY)
 store.commit('UPDATE_THEME', typeof storedTheme === 'string' ? storedTheme : '')
+followThemeOnRoot(document.documentElement)
 
 void launchRuntime()
 void registerSavedFilesWorker()

@@ -1,5 +1,6 @@
 import type { PageConfig, TabBarConfig } from '@/platform/runtime/registry'
 import { APP_NAME } from './config'
+import { lightToken } from './palette'
 
 type Row = [path: string, title: string, visible?: boolean, tabIndex?: number, pullDownRefresh?: boolean]
 
@@ -74,11 +75,12 @@ export const PAGES: readonly PageConfig[] = ROWS.map(([path, title, visible = tr
   pullDownRefresh,
 }))
 
+/** The bar's colours are data of the tab bar style, read from the token sheet's light palette. */
 export const TAB_BAR: TabBarConfig = {
-  color: '#333333',
-  selectedColor: '#FD2E22',
+  color: lightToken('--m-text'),
+  selectedColor: lightToken('--m-accent'),
   borderStyle: 'white',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: lightToken('--m-bg-card'),
   height: '50px',
   fontSize: '10px',
   iconWidth: '30px',
