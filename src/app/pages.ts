@@ -1,6 +1,5 @@
 import type { PageConfig, TabBarConfig } from '@/platform/runtime/registry'
 import { APP_NAME } from './config'
-import { lightToken } from './palette'
 
 type Row = [path: string, title: string, visible?: boolean, tabIndex?: number, pullDownRefresh?: boolean]
 
@@ -75,12 +74,12 @@ export const PAGES: readonly PageConfig[] = ROWS.map(([path, title, visible = tr
   pullDownRefresh,
 }))
 
-/** The bar's colours are data of the tab bar style, read from the token sheet's light palette. */
+/** The bar's colours are the token variables, so the bar follows the theme at the root. */
 export const TAB_BAR: TabBarConfig = {
-  color: lightToken('--m-text'),
-  selectedColor: lightToken('--m-accent'),
+  color: 'var(--m-text)',
+  selectedColor: 'var(--m-accent)',
   borderStyle: 'white',
-  backgroundColor: lightToken('--m-bg-card'),
+  backgroundColor: 'var(--m-bg-bar)',
   height: '50px',
   fontSize: '10px',
   iconWidth: '30px',

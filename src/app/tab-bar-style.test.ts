@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setTabBarItem, setTabBarStyle } from '@/platform/runtime'
 import { resetTabBar, tabBarState } from '@/platform/runtime/tab-bar'
 import { TAB_BAR } from './pages'
-import { lightToken } from './palette'
 import { resetStore, store } from './store'
 import { updateTabBarStyle } from './tab-bar-style'
 
@@ -19,7 +18,7 @@ describe('updateTabBarStyle', () => {
     setTabBarStyle({ color: '#000', backgroundColor: '#123' })
     updateTabBarStyle()
     expect(visibleTexts()).toEqual(['首页', '我的'])
-    expect(tabBarState.style).toMatchObject({ color: '#333333', selectedColor: lightToken('--m-accent'), borderStyle: 'white', backgroundColor: '#FFFFFF' })
+    expect(tabBarState.style).toMatchObject({ color: 'var(--m-text)', selectedColor: 'var(--m-accent)', borderStyle: 'white', backgroundColor: 'var(--m-bg-bar)' })
     expect(store.state.themeStatus).toBe(true)
   })
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WatchStopHandle } from 'vue'
 import '@/styles/tokens.css'
 import sheet from '@/styles/tokens.css?raw'
-import { lightToken } from './palette'
 import { resetStore, store } from './store'
 import { followThemeOnRoot } from './theme'
 
@@ -53,21 +52,5 @@ describe('the token sheet', () => {
 
   it('gives the dark palette only tokens that the light palette defines', () => {
     expect(names(dark).filter((n) => !names(light).includes(n))).toEqual([])
-  })
-
-  it.each([
-    ['--m-text', '#333333'],
-    ['--m-bg-card', '#FFFFFF'],
-    ['--m-disabled', '#C4C4C4'],
-  ] as const)('reads %s as data: %s', (name, value) => {
-    expect(lightToken(name)).toBe(value)
-  })
-
-  it('reads the accent as an upper-case hex colour', () => {
-    expect(lightToken('--m-accent')).toMatch(/^#[0-9A-F]{6}$/)
-  })
-
-  it('refuses a token the sheet does not define', () => {
-    expect(() => lightToken('--m-nothing')).toThrow(/--m-nothing/)
   })
 })

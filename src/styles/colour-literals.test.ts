@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { lightToken } from '@/app/palette'
 
 const SRC = join(__dirname, '..')
 const TOKEN_SHEET = 'styles/tokens.css'
@@ -19,7 +18,8 @@ const sources = filesUnder(SRC)
 
 /** The accent in the forms a literal can take: #rrggbb and rgb(r, g, b). */
 function accentPatterns(): RegExp[] {
-  const hex = lightToken('--m-accent').slice(1)
+  const hex = /--m-accent:\s*#([0-9a-f]{6});/i.exec(readFileSync(join(SRC, TOKEN_SHEET), 'utf8'))?.[1]
+  if (hex === undefined) throw new Error('the token sheet has no --m-accent')
   const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16))
   return [new RegExp(`#${hex}\\b`, 'i'), new RegExp(`rgba?\\(\\s*${r}\\s*,\\s*${g}\\s*,\\s*${b}\\b`, 'i')]
 }
