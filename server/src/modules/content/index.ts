@@ -1,4 +1,5 @@
 import type { ServerModule } from '../../core/module'
+import { releaseRoutes } from './routes-releases'
 import { contentRoutes } from './routes'
 import { contentSchema } from './schema'
 import { seedContent } from './seed'
@@ -8,4 +9,5 @@ export const module: ServerModule = {
   schema: contentSchema,
   seed: seedContent,
   routes: contentRoutes,
+  rootRoutes: releaseRoutes,
 }

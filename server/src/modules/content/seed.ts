@@ -52,7 +52,7 @@ export function seedContent(ctx: ServerContext): void {
   ANNOUNCEMENTS.forEach((a, i) => {
     const key = `demo/notice/${i + 1}.svg`
     putObject(ctx, key, 'image/svg+xml', collectibleSvg(i + 3, '平台公告'))
-    const content = `<p>${a.desc}</p><p>感谢您一直以来的支持与信任。</p><p style="text-align:right">Morvane 运营团队</p>`
+    const content = `<p>${a.desc}</p><p>感谢您一直以来的支持与信任。详情请阅读<a href="/pages/protocol/policy">《用户协议》</a>。</p><p style="text-align:right">Morvane 运营团队</p>`
     db.prepare('INSERT INTO announcements (title, desc, thumb, content, pinned, created_on) VALUES (?, ?, ?, ?, ?, ?)').run(
       a.title,
       a.desc,
