@@ -2,10 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 
-/** What the page draws with: a few token and kit variables at the root and the colours on screen. */
+/** What the page draws with: a few token and kit variables and the colours on screen. */
 const drawn = (page: Page) =>
   page.evaluate(() => {
-    const root = getComputedStyle(document.documentElement)
     const colour = (selector: string, prop: 'backgroundColor' | 'color') => {
       const el = document.querySelector(selector)
       return el ? getComputedStyle(el)[prop] : 'missing'
