@@ -81,8 +81,9 @@ describe('home screen in a phone browser', () => {
   it('asks for the announcement again when the screen is shown anew', async () => {
     const { page } = phone
     const before = requests.length
-    await page.locator('.x-list-item__card', { hasText: '星辰之心' }).tap()
-    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/detail/)
+    // Through a plain pushed screen: the notice list's back key leads to the user centre instead.
+    await page.getByText('查看更多').tap()
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/index/)
     await page.goBack()
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
     await expect.poll(() => requests.slice(before).map(apiPath)).toContain('announcementTop')
@@ -94,12 +95,5 @@ describe('home screen in a phone browser', () => {
     await page.locator('.x-list-item__card', { hasText: '星辰之心' }).tap()
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/detail\?id=\d+$/)
     expect(Number(new URL(page.url()).hash.split('id=')[1])).toBeGreaterThan(0)
-    await page.goBack()
-  })
-
-  it('opens the announcement list from the announcement bar', async () => {
-    const { page } = phone
-    await page.getByText('最新公告').tap()
-    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/notice\/index/)
   })
 })

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { prepared } from '../../core/statements'
@@ -41,7 +41,7 @@ export function settlePayouts(ctx: ServerContext): void {
 
 export function withdrawalRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.post('/sign/withdrawal', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const amount = moneyCents(a, 'amount', '请输入提现金额')
     if (amount <= 0) throw new ApiFailure(400, '请输入提现金额')

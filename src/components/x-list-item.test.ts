@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import './no-downloads'
+import '@/testing/no-downloads'
 import XListItem from '@/components/x-list-item.vue'
 import type { ArtInfo } from '@/api/types'
 

@@ -1,16 +1,11 @@
 import { reactive, ref, shallowRef, type Ref, type UnwrapRef } from 'vue'
-import type { PagedList } from '@/api/types'
+import type { PagedList, PageQuery } from '@/api/types'
 import type { ApiError } from '@/api/request'
 import { listLoadStatus } from '@/app/helpers'
 import { onPullDownRefresh, onReachBottom, showToast, stopPullDownRefresh } from '@/platform/runtime'
 
 /** The footer's status: "" before the first answer, "error" after a failed page (a retry is allowed). */
 export type PagedListStatus = '' | 'loading' | 'loadmore' | 'nomore' | 'nodata' | 'error'
-
-export interface PageQuery {
-  page: number
-  page_size: number
-}
 
 export interface PagedListOptions<Row, F extends object> {
   /** The endpoint of the list, called with the page, the page size and the filters. */
@@ -22,6 +17,11 @@ export interface PagedListOptions<Row, F extends object> {
   bindScreenEvents?: boolean
   /** Toast the error of a failed page (default on). */
   toastErrors?: boolean
+  /**
+   * Milliseconds in which a second start loads nothing (list screens with filters use 500):
+   * it clears the list and leaves the status "", and a later start loads it. Off by default.
+   */
+  startThrottle?: number
 }
 
 export interface PagedListState<Row, F extends object> {
@@ -47,6 +47,7 @@ export function usePagedList<Row, F extends object>(options: PagedListOptions<Ro
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const loadStatus = ref<PagedListStatus>('')
   let generation = 0
+  let lastLoadedStart = -Infinity
 
   async function loadPage(): Promise<void> {
     const status = loadStatus.value
@@ -78,6 +79,13 @@ export function usePagedList<Row, F extends object>(options: PagedListOptions<Ro
     ;(queryParams as PageQuery).page = 1
     rows.value = []
     loadStatus.value = ''
+    const throttle = options.startThrottle ?? 0
+    const now = Date.now()
+    if (throttle > 0 && now - lastLoadedStart < throttle) {
+      stopPullDownRefresh()
+      return Promise.resolve()
+    }
+    lastLoadedStart = now
     return loadPage()
   }
 

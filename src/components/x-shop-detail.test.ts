@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import './no-downloads'
+import '@/testing/no-downloads'
 import XShopDetail from '@/components/x-shop-detail.vue'
 import XShopIp from '@/components/x-shop-ip.vue'
 import { dateTimeFormat } from '@/app/filters'

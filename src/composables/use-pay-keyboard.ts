@@ -1,5 +1,9 @@
 import { ref, type Ref } from 'vue'
-import type { PayPassword } from '../x-pay-keyboard.vue'
+
+/** What `x-pay-keyboard` delivers with its `getPassword` event. */
+export interface PayPassword {
+  password: string
+}
 
 /** What a screen needs of its keyboard: `resetPwd` of `x-pay-keyboard`. */
 export interface PayKeyboardHandle {

@@ -14,7 +14,8 @@ export function useServerText(load: () => Promise<AgreementAnswer>) {
     showLoading('正在加载', { mask: true })
     load()
       .then((answer) => {
-        content.value = answer.list?.content ?? ''
+        const text: unknown = answer?.list?.content
+        content.value = typeof text === 'string' ? text : ''
         hideLoading()
       })
       .catch((error: ApiError) => {

@@ -6,8 +6,8 @@ describe('web page address', () => {
     ['https://partner.example/act?id=1', 'three', 'https://partner.example/act?id=1&ua=app'],
     ['https://partner.example/act', 'three', 'https://partner.example/act?ua=app'],
     ['https://pay.example/cashier?no=9', 'pay', 'https://pay.example/cashier?no=9'],
-    [undefined, undefined, 'https://web.example'],
-    ['', 'three', 'https://web.example?ua=app'],
+    [undefined, undefined, ''],
+    ['', 'three', ''],
     ['/cashier?no=9', 'pay', '/cashier?no=9'],
     ['HTTPS://partner.example/act', 'three', 'HTTPS://partner.example/act?ua=app'],
     ['javascript:alert(document.cookie)', 'three', ''],
@@ -15,7 +15,7 @@ describe('web page address', () => {
     ['data:text/html,<script>alert(1)</script>', undefined, ''],
     ['vbscript:msgbox(1)', 'pay', ''],
   ])('path %s from source %s', (path, source, expected) => {
-    expect(webviewAddress(path, source, 'https://web.example')).toBe(expected)
+    expect(webviewAddress(path, source)).toBe(expected)
   })
 })
 
