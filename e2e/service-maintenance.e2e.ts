@@ -29,7 +29,7 @@ describe('maintenance screen in a phone browser', () => {
       w.__maintainScreens = 0
       new MutationObserver((records) => {
         for (const r of records)
-          for (const n of r.addedNodes) {
+          for (const n of Array.from(r.addedNodes)) {
             if (!(n instanceof HTMLElement)) continue
             w.__maintainScreens += (n.classList.contains('maintain') ? 1 : 0) + n.querySelectorAll('.maintain').length
           }
