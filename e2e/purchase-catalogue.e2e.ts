@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
+import { openAt, route } from './purchase-steps'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, openSignedIn, signInToken } from './session'
 
-const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
 
 /** The phone's own clock runs this far ahead of the server's. */
 const SKEW_MS = 10 * 60 * 1000
@@ -73,8 +73,7 @@ describe('the recommended list and the pre-sale count-down, on a phone whose clo
       body: JSON.stringify({ in_seconds: 6 }),
     })
     expect(moved.status).toBe(200)
-    await page.goto(`${app.baseUrl}/#/pages/shop/detail?id=${dawn}`)
-    await page.reload()
+    await openAt(page, app, `/pages/shop/detail?id=${dawn}`)
     const bar = page.locator('.shop-detail__waiting')
     // The phone's clock says the sale opened minutes ago; the screen waits for the server's.
     await expect.poll(() => bar.innerText()).toMatch(/00:00:0[0-6]\s*距离开售/)
@@ -88,16 +87,14 @@ describe('the recommended list and the pre-sale count-down, on a phone whose clo
 
   it('a sale two days away counts on in hours past 24', async () => {
     const { page } = phone
-    await page.goto(`${app.baseUrl}/#/pages/shop/detail?id=${ids.get('机甲先锋')}`)
-    await page.reload()
+    await openAt(page, app, `/pages/shop/detail?id=${ids.get('机甲先锋')}`)
     await expect.poll(() => page.locator('.shop-detail__waiting .kit-count-down').innerText()).toMatch(/^4[67]:\d{2}:\d{2}$/)
   })
 
   it('the payment deadline counts on the server clock too', async () => {
     const { page } = phone
     const order = await api(app, 'POST', 'sign/orders', { art_info_id: ids.get('星辰之心'), num: 1 }, token)
-    await page.goto(`${app.baseUrl}/#/pages/shop/pay?id=${(order.body.order as { id: number }).id}`)
-    await page.reload()
+    await openAt(page, app, `/pages/shop/pay?id=${(order.body.order as { id: number }).id}`)
     // Five minutes to pay; a phone 10 minutes fast would show 00:00:00 on its own clock.
     await expect.poll(() => page.locator('.shop-pay__clock').innerText()).toMatch(/^00:0[45]:\d{2}$/)
   })
