@@ -3,6 +3,8 @@
  * the client is built; the defaults match the stand-in server so that a fresh
  * checkout runs as a demo. Secret values are never printed.
  */
+import { BuildSettingError } from './setting-error'
+
 export const DEMO_PAYLOAD_KEY = '6f1c2a9d84e3b7f05a2c9e1d3b8f4a70'
 
 export interface ClientSettings {
@@ -38,7 +40,7 @@ export function readClientSettings(env: Record<string, string | undefined>): Cli
     if (v !== undefined && v !== '') out[key] = v
   }
   if (!/^[0-9a-f]{32}$/.test(out.MORVANE_PAYLOAD_KEY)) {
-    throw new Error('MORVANE_PAYLOAD_KEY must be 32 characters of 0-9a-f')
+    throw new BuildSettingError('MORVANE_PAYLOAD_KEY must be 32 characters of 0-9a-f')
   }
   return out
 }

@@ -1,9 +1,11 @@
 /// <reference types="vite/client" />
+import type { GlobalConfigOverlay } from '../build/global-config'
 import type { PublicSettings } from '../build/settings'
 
 declare global {
   const __MORVANE_SETTINGS__: PublicSettings
   const __MORVANE_PAYLOAD_KEY_CODES__: readonly number[]
+  const __MORVANE_GLOBAL_CONFIG__: GlobalConfigOverlay
 }
 
 declare module '*.vue' {
