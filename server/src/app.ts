@@ -9,7 +9,8 @@ import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
 import { serveClient } from './core/static-client'
 import { modules, type ServerModule } from './modules'
-import { PayableRegistry, withPayables } from './modules/payments/registry'
+import { OrderKindRegistry } from './modules/orders/kinds'
+import { PayableRegistry } from './modules/payments/registry'
 import { settleReviews } from './modules/users/record'
 import { settlePayouts } from './modules/wallet/withdrawal'
 
@@ -77,6 +78,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now: opts.now ?? (() => Math.floor(Date.now() / 1000)),
     secret: installationSecret(db),
     payables: new PayableRegistry(),
+    orderKinds: new OrderKindRegistry(),
     log: (msg) => app.log.info(msg),
     runtime: { maintenance: 'off' },
   }
@@ -107,21 +109,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db.close()
   })
 
-  await withPayables(ctx.payables, async () => {
-    await app.register(
-      async (api) => {
-        installEnvelope(api, ctx.cipher)
-        for (const m of modules) {
-          await m.routes?.(api, ctx)
-          if (m.tradeRoutes) await api.register(async (trade) => tradeGroup(trade, ctx, m.tradeRoutes!))
-        }
-      },
-      { prefix: API },
-    )
-    for (const m of modules) await m.rootRoutes?.(app, ctx)
-    app.get('/ping', async () => ({ code: 0, msg: 'pong' }))
-    if (opts.clientDir) await serveClient(app, opts.clientDir)
-    await app.ready()
-  })
+  await app.register(
+    async (api) => {
+      installEnvelope(api, ctx.cipher)
+      for (const m of modules) {
+        await m.routes?.(api, ctx)
+        const trade = m.tradeRoutes
+        if (trade) await api.register(async (group) => tradeGroup(group, ctx, trade))
+      }
+    },
+    { prefix: API },
+  )
+  for (const m of modules) await m.rootRoutes?.(app, ctx)
+  app.get('/ping', async () => ({ code: 0, msg: 'pong' }))
+  if (opts.clientDir) await serveClient(app, opts.clientDir)
+  await app.ready()
   return app
 }

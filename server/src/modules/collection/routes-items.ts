@@ -8,6 +8,7 @@ import { pathId } from '../catalogue/params'
 import { requireOwnEntity } from './holdings'
 import { entityView } from './entity-view'
 import { openBox } from './open-box'
+import { OPEN_LISTING } from '../market/listing-states'
 
 /** A LIKE pattern that matches the keyword literally. */
 export function likeText(keyword: string): string {
@@ -50,7 +51,7 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (accepted.length) {
       // Candidates for an exchange: only copies that can be handed in (not on the market).
       conds.push(`e.art_info_id IN (${accepted.map(() => '?').join(',')})`)
-      conds.push('NOT EXISTS (SELECT 1 FROM tradings t WHERE t.art_entity_id = e.id AND t.state IN (2, 3))')
+      conds.push(`NOT EXISTS (SELECT 1 FROM tradings t WHERE t.art_entity_id = e.id AND t.state IN ${OPEN_LISTING})`)
       params.push(...accepted)
     }
     const from = `FROM art_entities e JOIN art_infos w ON w.id = e.art_info_id WHERE ${conds.join(' AND ')}`

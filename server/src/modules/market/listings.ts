@@ -6,6 +6,7 @@ import { requireFreeEntity } from '../collection/holdings'
 import { checkPayPass } from '../users/pay-pass'
 import { MAX_PRICE_CENTS, feeCents } from './fees'
 import { listingById } from './listing-store'
+import { LISTING_STATE } from './listing-states'
 
 export function assertPrice(priceCents: number): void {
   if (priceCents <= 0) throw new ApiFailure(400, '请输入金额')
@@ -39,9 +40,9 @@ export function withdrawListings(ctx: ServerContext, user: UserRow, ids: number[
     for (const id of ids) {
       const t = listingById(ctx, id)
       if (!t || t.seller_id !== user.id) throw missingRecord('转售记录不存在')
-      if (t.state === 3) throw new ApiFailure(400, '订单已被人下单，稍等片刻')
-      if (t.state !== 2) throw new ApiFailure(400, '该藏品未在转售中')
-      ctx.db.prepare('UPDATE tradings SET state = 0, closed_on = ? WHERE id = ? AND state = 2').run(ctx.now(), id)
+      if (t.state === LISTING_STATE.locked) throw new ApiFailure(400, '订单已被人下单，稍等片刻')
+      if (t.state !== LISTING_STATE.onSale) throw new ApiFailure(400, '该藏品未在转售中')
+      ctx.db.prepare(`UPDATE tradings SET state = ${LISTING_STATE.withdrawn}, closed_on = ? WHERE id = ? AND state = ${LISTING_STATE.onSale}`).run(ctx.now(), id)
     }
   })
 }

@@ -10,6 +10,7 @@ import { likeText } from '../collection/routes-items'
 import { feeCents } from './fees'
 import { assertPrice, publishListing, withdrawListings } from './listings'
 import { createResaleOrder } from './resale-order'
+import { LISTING_STATE, OPEN_LISTING, type ListingState } from './listing-states'
 
 const direction = (v: string) => (v === 'desc' ? 'DESC' : 'ASC')
 
@@ -17,7 +18,7 @@ function marketList(ctx: ServerContext, a: Record<string, unknown>) {
   const p = pager(a)
   const categoryId = int(a, 'category_id', 0)
   const keyword = text(a, 'keyword', { max: 50 })
-  const conds = ['t.state = 2']
+  const conds = [`t.state = ${LISTING_STATE.onSale}`]
   const params: unknown[] = []
   if (categoryId > 0) {
     conds.push('a.category_id = ?')
@@ -54,7 +55,7 @@ function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
        JOIN art_entities e ON e.id = t.art_entity_id
        WHERE ${where} ORDER BY ${key} ${direction(text(a, 'order_by', { max: 4 }))}, t.id LIMIT ? OFFSET ?`,
     )
-    .all(artInfoId, p.page_size, p.offset) as { id: number; price_cents: number; state: 2 | 3; art_entity_id: number; token_id: number }[]
+    .all(artInfoId, p.page_size, p.offset) as { id: number; price_cents: number; state: ListingState; art_entity_id: number; token_id: number }[]
   const list = rows.map((r) => ({
     id: r.id,
     price: yuan(r.price_cents),
@@ -81,7 +82,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const a = args(req)
     const p = pager(a)
     const keyword = text(a, 'keyword', { max: 50 })
-    const where = `t.seller_id = ? AND t.state IN (2, 3)${keyword ? " AND w.name LIKE ? ESCAPE '\\'" : ''}`
+    const where = `t.seller_id = ? AND t.state IN ${OPEN_LISTING}${keyword ? " AND w.name LIKE ? ESCAPE '\\'" : ''}`
     const params: unknown[] = keyword ? [user.id, likeText(keyword)] : [user.id]
     const from = `FROM tradings t JOIN art_infos w ON w.id = t.art_info_id JOIN art_entities e ON e.id = t.art_entity_id WHERE ${where}`
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
@@ -94,7 +95,10 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/trading/:id', async (req) => {
     const work = requireArt(ctx, pathId(req, '藏品不存在'))
     const figures = ctx.db
-      .prepare('SELECT MIN(CASE WHEN state = 2 THEN price_cents END) AS min_cents, COUNT(*) AS n FROM tradings WHERE art_info_id = ? AND state IN (2, 3)')
+      .prepare(
+        `SELECT MIN(CASE WHEN state = ${LISTING_STATE.onSale} THEN price_cents END) AS min_cents, COUNT(*) AS n
+         FROM tradings WHERE art_info_id = ? AND state IN ${OPEN_LISTING}`,
+      )
       .get(work.id) as { min_cents: number | null; n: number }
     return { ...artDetail(work), min_price: yuan(figures.min_cents ?? 0), total_sales: figures.n }
   })

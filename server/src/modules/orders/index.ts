@@ -1,4 +1,5 @@
 import type { ServerModule } from '../../core/module'
+import { artKind } from './art-kind'
 import { expireDue, startSweep } from './lapse'
 import { orderPayable } from './payment'
 import { orderRoutes } from './routes'
@@ -10,6 +11,7 @@ export const module: ServerModule = {
   beforeTrade: expireDue,
   tradeRoutes(api, ctx) {
     ctx.payables.register('order', orderPayable(ctx))
+    ctx.orderKinds.register('art', artKind)
     orderRoutes(api, ctx)
     startSweep(api, ctx)
   },

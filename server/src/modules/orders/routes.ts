@@ -8,7 +8,8 @@ import { pathId } from '../catalogue/params'
 import { cashierUrl } from '../payments/cashier-url'
 import { createArtOrder } from './create-order'
 import { closeOrder } from './lapse'
-import { OPEN_STATES, orderById, requireOwnOrder, type OrderRow } from './order-store'
+import { OPEN_STATES, ORDER_STATE } from './order-states'
+import { orderById, requireOwnOrder, type OrderRow } from './order-store'
 import { orderView } from './order-view'
 import { payOrder } from './payment'
 
@@ -39,8 +40,8 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const id = int(args(req), 'order_id')
     tx(ctx.db, () => {
       const o = requireOwnOrder(ctx, user.id, orderById(ctx, id))
-      if (o.state === 2) throw new ApiFailure(400, '订单已支付，无法取消')
-      if (o.state === 3) throw new ApiFailure(400, '订单已取消')
+      if (o.state === ORDER_STATE.paid) throw new ApiFailure(400, '订单已支付，无法取消')
+      if (o.state === ORDER_STATE.closed) throw new ApiFailure(400, '订单已取消')
       closeOrder(ctx, o, 'cancel')
     })
     return {}
@@ -54,7 +55,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
       const hide = ctx.db.prepare('UPDATE orders SET hidden = 1 WHERE id = ?')
       for (const id of ids) {
         const o = requireOwnOrder(ctx, user.id, orderById(ctx, id))
-        if (o.state !== 3) throw new ApiFailure(400, '只能删除已取消的订单')
+        if (o.state !== ORDER_STATE.closed) throw new ApiFailure(400, '只能删除已取消的订单')
         hide.run(o.id)
       }
     })

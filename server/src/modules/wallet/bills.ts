@@ -66,7 +66,8 @@ export function billRoutes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.get('/sign/withdrawal', async (req) => {
     const user = signedIn(req)
-    return billPage(ctx, user.id, args(req), { hisType: HIS_TYPE.withdrawal })
+    // The requests themselves; the line of a failed payout's return is a balance movement only.
+    return billPage(ctx, user.id, args(req), { action: 'reduce', hisType: HIS_TYPE.withdrawal })
   })
 
   api.get('/sign/users/getBalance', async (req) => {
