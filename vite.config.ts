@@ -2,9 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
-import { readGlobalConfigOverlay } from './build/global-config.ts'
-import { BuildSettingError } from './build/setting-error.ts'
-import { clientBuildConstants, readClientSettings } from './build/settings.ts'
+import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
 /** The settings of this build; one that cannot be used stops it with one line that names it. */
 function buildSettings() {

@@ -1,6 +1,5 @@
 /// <reference types="vite/client" />
-import type { GlobalConfigOverlay } from '../build/global-config'
-import type { PublicSettings } from '../build/settings'
+import type { GlobalConfigOverlay, PublicSettings } from '../build/settings'
 
 declare global {
   const __MORVANE_SETTINGS__: PublicSettings

@@ -31,6 +31,8 @@ describe('webAddress', () => {
     ['javascript:alert(1)', 'https://api.example/', undefined],
     ['market://details?id=x', 'https://api.example/', undefined],
     ['http://[bad', undefined, undefined],
+    ['', 'https://api.example/', undefined],
+    ['  ', undefined, undefined],
   ])('%s against %s is %s', (address, base, expected) => {
     expect(webAddress(address, base)).toBe(expected)
   })

@@ -1,9 +1,11 @@
 /**
  * The absolute address of `address`, read against `base` (the page's own address when
- * left out), when it is a web page (http or https); undefined for any other scheme.
+ * left out), when it is a web page (http or https); undefined for any other scheme
+ * and for no address at all.
  * Every address the app hands to the browser or a frame passes this one test.
  */
 export function webAddress(address: string, base?: string): string | undefined {
+  if (address.trim() === '') return undefined
   const page = typeof location === 'undefined' ? 'http://localhost/' : location.href
   try {
     const url = new URL(address, base === undefined ? page : new URL(base, page))

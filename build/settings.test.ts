@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import { readGlobalConfigOverlay } from './global-config'
+import { readGlobalConfigOverlay } from './settings'
 
 describe('MORVANE_GLOBAL_CONFIG', () => {
   it.each<[string | undefined, object]>([
