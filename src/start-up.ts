@@ -6,7 +6,7 @@ import { PAGES, TAB_BAR } from '@/app/pages'
 import { setUpRequestClient } from '@/app/request-client'
 import { routeOpens } from '@/app/visibility-gate'
 import { installGlobalComponents } from '@/components/register'
-import { installKit } from '@/platform/kit/install'
+import '@/platform/kit/install'
 import { configureRuntime } from '@/platform/runtime'
 
 // Screens are found by their route: src/pages/<group>/<name>.vue. Routes without a file show a placeholder.
@@ -29,9 +29,8 @@ export function configureClient(): void {
   })
 }
 
-/** The control kit, the global components and the template helpers. */
+/** The global components and the template helpers (the control kit's look comes with its import above). */
 export function installApp(app: App): void {
-  installKit(app)
   installGlobalComponents(app)
   installAppGlobals(app)
 }
