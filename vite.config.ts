@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
+import { precompressPlugin } from './build/precompress.ts'
 import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
 /** The settings of this build; one that cannot be used stops it with one line that names it. */
@@ -22,7 +23,7 @@ const build = buildSettings()
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
