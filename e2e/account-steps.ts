@@ -1,6 +1,8 @@
 import { expect } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
+import type { RunningApp } from './harness'
+import { api } from './session'
 
 /** Drags the captcha's slider to the end of its rail, as a hand would, and waits for the dialog to close. */
 export async function passSlider(page: Page): Promise<void> {
@@ -64,4 +66,22 @@ export async function pickPicture(page: Page, target: Locator, name: string, buf
   const chooser = page.waitForEvent('filechooser')
   await target.click()
   await (await chooser).setFiles({ name, mimeType, buffer })
+}
+
+/**
+ * Opens the app at `path` as a login leaves it: the token and the user record in storage
+ * (the screens of the account read the number from the record).
+ */
+export async function openAs(page: Page, app: RunningApp, token: string, path: string): Promise<void> {
+  const me = await api(app, 'GET', 'sign/users/getInfo', undefined, token)
+  await page.goto(app.baseUrl + '/')
+  await page.evaluate(
+    ([t, user]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userInfo', JSON.stringify(user))
+    },
+    [token, me.body] as const,
+  )
+  await page.goto(app.baseUrl + path)
+  await page.reload()
 }
