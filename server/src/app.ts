@@ -1,15 +1,18 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createPayloadCipher } from '../../src/api/payload-cipher'
-import { requireUser } from './core/auth'
+import { admitUser, upgradeTokens } from './core/auth'
 import type { ServerContext, ServerOptions } from './core/context'
-import { openDb } from './core/db'
+import { openDb, tx } from './core/db'
+import { answerClientError, answerFrameworkError } from './core/framework-errors'
 import { installJsonBody } from './core/json-body'
+import { openLimits } from './core/limits'
 import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
 import { serveClient } from './core/static-client'
-import { modules } from './modules'
-import { PayableRegistry, withPayables } from './modules/payments/registry'
+import { modules, type ServerModule } from './modules'
+import { OrderKindRegistry } from './modules/orders/kinds'
+import { PayableRegistry } from './modules/payments/registry'
 import { settleReviews } from './modules/users/record'
 import { settlePayouts } from './modules/wallet/withdrawal'
 
@@ -30,32 +33,53 @@ function pathOf(req: FastifyRequest): string {
   return path.replace(/\/{2,}/g, '/')
 }
 
+/** Seeds each module once per data folder, even when several processes start on it at once. */
 function runSeeds(ctx: ServerContext): void {
   ctx.db.exec('CREATE TABLE IF NOT EXISTS seeded_modules (name TEXT PRIMARY KEY, seeded_on INTEGER NOT NULL)')
   const done = ctx.db.prepare('SELECT 1 FROM seeded_modules WHERE name = ?')
   const mark = ctx.db.prepare('INSERT INTO seeded_modules (name, seeded_on) VALUES (?, ?)')
   for (const m of modules) {
-    if (!m.seed || done.get(m.name)) continue
-    ctx.db.transaction(() => {
+    if (!m.seed) continue
+    // Immediate: the check and the seed hold the write lock together, so a second
+    // process waits, then finds the module seeded.
+    tx(ctx.db, () => {
+      if (done.get(m.name)) return
       m.seed?.(ctx)
       mark.run(m.name, ctx.now())
-    })()
+    })
   }
+}
+
+/** One module's trade routes, each request of theirs behind every module's `beforeTrade` step. */
+async function tradeGroup(
+  trade: FastifyInstance,
+  ctx: ServerContext,
+  routes: NonNullable<ServerModule['tradeRoutes']>,
+): Promise<void> {
+  const steps = modules.flatMap((m) => (m.beforeTrade ? [m.beforeTrade] : []))
+  trade.addHook('preHandler', async () => {
+    for (const step of steps) step(ctx)
+  })
+  await routes(trade, ctx)
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dataDir)
+  const limits = openLimits(opts.dataDir)
   const app = Fastify({
     logger: opts.logger
       ? { redact: ['req.headers.token', 'req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     bodyLimit: 1024 * 1024,
     // One reverse proxy in front, the direct peer: the client address is the one that
     // proxy appended to X-Forwarded-For, not whatever the client wrote there itself.
     trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
   })
   db.exec(coreSchema)
+  upgradeTokens(db)
   for (const m of modules) db.exec(m.schema)
   const ctx: ServerContext = {
     db,
@@ -64,6 +88,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now: opts.now ?? (() => Math.floor(Date.now() / 1000)),
     secret: installationSecret(db),
     payables: new PayableRegistry(),
+    limits,
+    orderKinds: new OrderKindRegistry(),
     log: (msg) => app.log.info(msg),
     runtime: { maintenance: 'off' },
   }
@@ -71,6 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.demo) runSeeds(ctx)
 
   installJsonBody(app)
+  app.decorateRequest('signedInUser', null)
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = errorBody(err)
     if (status >= 500) req.log.error(err)
@@ -86,25 +113,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       // Certifications and demo payouts whose time has passed count as done from this request on.
       settleReviews(ctx)
       settlePayouts(ctx)
-      requireUser(ctx, req)
+      admitUser(ctx, req)
     }
   })
   app.addHook('onClose', async () => {
     db.close()
+    limits.close()
   })
 
-  await withPayables(ctx.payables, async () => {
-    await app.register(
-      async (api) => {
-        installEnvelope(api, ctx.cipher)
-        for (const m of modules) await m.routes(api, ctx)
-      },
-      { prefix: API },
-    )
-    for (const m of modules) await m.rootRoutes?.(app, ctx)
-    app.get('/ping', async () => ({ code: 0, msg: 'pong' }))
-    if (opts.clientDir) await serveClient(app, opts.clientDir)
-    await app.ready()
-  })
+  await app.register(
+    async (api) => {
+      installEnvelope(api, ctx.cipher)
+      for (const m of modules) {
+        await m.routes?.(api, ctx)
+        const trade = m.tradeRoutes
+        if (trade) await api.register(async (group) => tradeGroup(group, ctx, trade))
+      }
+    },
+    { prefix: API },
+  )
+  for (const m of modules) await m.rootRoutes?.(app, ctx)
+  app.get('/ping', async () => ({ code: 0, msg: 'pong' }))
+  if (opts.clientDir) await serveClient(app, opts.clientDir)
+  await app.ready()
   return app
 }

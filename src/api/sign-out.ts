@@ -1,6 +1,5 @@
-import { APP_CONFIG, REQUEST_TIMEOUT } from '@/app/config'
 import { httpRequest } from '@/platform/http'
-import { joinUrl } from './request'
+import { clientEnvironment, clientTimeout, joinUrl } from './request'
 
 /**
  * Ends one sign-in token on the server, so a copy of it stops working. Sent past the
@@ -11,10 +10,10 @@ import { joinUrl } from './request'
 export function endToken(token: string): Promise<void> {
   if (!token) return Promise.resolve()
   return httpRequest({
-    url: joinUrl(APP_CONFIG.baseUrl, 'sign/signOut'),
+    url: joinUrl(clientEnvironment().baseUrl, 'sign/signOut'),
     method: 'POST',
     header: { token },
-    timeout: REQUEST_TIMEOUT,
+    timeout: clientTimeout(),
     responseType: 'json',
   }).then(
     () => undefined,

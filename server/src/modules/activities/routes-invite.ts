@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { InviteFriend, InviteInfo, InvitePrize, PrizeState } from '../../../../src/api/types'
-import { requireUser, type UserRow } from '../../core/auth'
+import { signedIn, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { int, pagedList, pager } from '../../core/fields'
@@ -97,21 +97,25 @@ function claim(ctx: ServerContext, user: UserRow, prizeId: number): void {
     const state = prizeState(prize, inviteSum(ctx, user.id, a))
     if (state === 3) throw new ApiFailure(400, '奖励已领取')
     if (state === 1) throw new ApiFailure(400, `邀请满${prize.invite_num}位好友后可领取`)
+    // The claim is recorded first and its change count decides: a prize is given once.
+    const claimed = ctx.db
+      .prepare('INSERT OR IGNORE INTO invite_claims (user_id, prize_id, created_on) VALUES (?, ?, ?)')
+      .run(user.id, prize.id, ctx.now())
+    if (claimed.changes !== 1) throw new ApiFailure(400, '奖励已领取')
     if (!issueCopies(ctx, prize.art_info_id, user.id, prize.prize_num)) throw new ApiFailure(400, '奖品已领完')
-    ctx.db.prepare('INSERT INTO invite_claims (user_id, prize_id, created_on) VALUES (?, ?, ?)').run(user.id, prize.id, ctx.now())
   })
 }
 
 export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/invite/getActivityInfo', async (req) => inviteInfo(ctx, requireUser(ctx, req)))
+  api.get('/sign/invite/getActivityInfo', async (req) => inviteInfo(ctx, signedIn(req)))
 
   api.post('/sign/invite/doRewards', async (req) => {
-    claim(ctx, requireUser(ctx, req), int(args(req), 'prize_id'))
+    claim(ctx, signedIn(req), int(args(req), 'prize_id'))
     return {}
   })
 
   api.get('/sign/invite/friends', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const p = pager(args(req), 20)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE invited_by = ?').get(user.id) as { n: number }).n
     const rows = ctx.db

@@ -5,7 +5,6 @@ import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { ApiFailure } from '../../core/reply'
 import { issueCopies } from '../catalogue/copies'
-import { expireDue } from '../orders/lapse'
 import { requireFreeEntity } from './holdings'
 
 interface PoolEntry {
@@ -28,7 +27,6 @@ function draw(pool: PoolEntry[]): PoolEntry {
 
 /** Opens an unopened blind box (state 2): the box becomes state 3 and a copy of the drawn work is handed over. */
 export function openBox(ctx: ServerContext, user: UserRow, entityId: number): OpenBoxAnswer & { art_entity_id: number } {
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const box = requireFreeEntity(ctx, user.id, entityId, '藏品正在转售中，无法开启')
     const work = ctx.db.prepare('SELECT sold_mode FROM art_infos WHERE id = ?').get(box.art_info_id) as { sold_mode: number }
@@ -42,10 +40,12 @@ export function openBox(ctx: ServerContext, user: UserRow, entityId: number): Op
       )
       .all(box.art_info_id) as PoolEntry[]
     if (!pool.length) throw new ApiFailure(400, '盲盒内藏品已被抽完，请稍后再试')
+    // The box is spent first and the change count decides: a box opens once.
+    const spent = ctx.db.prepare('UPDATE art_entities SET state = 3 WHERE id = ? AND state = 2').run(box.id)
+    if (spent.changes !== 1) throw new ApiFailure(400, '盲盒已开启')
     const found = draw(pool)
     const copy = issueCopies(ctx, found.art_info_id, user.id, 1)
     if (!copy) throw new ApiFailure(400, '盲盒内藏品已被抽完，请稍后再试')
-    ctx.db.prepare('UPDATE art_entities SET state = 3 WHERE id = ? AND state = 2').run(box.id)
     return {
       box: { in_art_info_id: found.art_info_id, in_art_name: found.name, in_img_url: found.img_url },
       art_entity_id: copy[0].id,

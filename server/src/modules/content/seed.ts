@@ -74,5 +74,8 @@ export function seedContent(ctx: ServerContext): void {
       db.prepare('INSERT INTO faq (group_id, title, answer, sort) VALUES (?, ?, ?, ?)').run(gid, title, answer, qi)
     })
   })
-  db.prepare('INSERT INTO app_versions (version, version_tag, compatible) VALUES (1128, ?, 1)').run('1.1.28')
+  db.prepare("INSERT INTO app_versions (version, version_tag, compatible, path, ios_path) VALUES (1128, '1.1.28', 1, ?, ?)").run(
+    '/download/morvane-1.1.28.apk',
+    '/download/morvane-1.1.28.ipa',
+  )
 }

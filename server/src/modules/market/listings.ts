@@ -1,12 +1,12 @@
 import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
-import { ApiFailure } from '../../core/reply'
+import { ApiFailure, missingRecord } from '../../core/reply'
 import { requireFreeEntity } from '../collection/holdings'
-import { expireDue } from '../orders/lapse'
 import { checkPayPass } from '../users/pay-pass'
 import { MAX_PRICE_CENTS, feeCents } from './fees'
 import { listingById } from './listing-store'
+import { LISTING_STATE } from './listing-states'
 
 export function assertPrice(priceCents: number): void {
   if (priceCents <= 0) throw new ApiFailure(400, '请输入金额')
@@ -20,7 +20,6 @@ export function publishListing(
   req: { artEntityId: number; artInfoId: number; priceCents: number; payPass: unknown },
 ): number {
   assertPrice(req.priceCents)
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const entity = requireFreeEntity(ctx, user.id, req.artEntityId, '该藏品已在转售中')
     if (req.artInfoId && req.artInfoId !== entity.art_info_id) throw new ApiFailure(400, '请求参数错误')
@@ -37,14 +36,13 @@ export function publishListing(
 
 /** Withdraws the seller's listings; a listing locked by a buyer's order cannot be withdrawn. */
 export function withdrawListings(ctx: ServerContext, user: UserRow, ids: number[]): void {
-  expireDue(ctx)
   tx(ctx.db, () => {
     for (const id of ids) {
       const t = listingById(ctx, id)
-      if (!t || t.seller_id !== user.id) throw new ApiFailure(404, '转售记录不存在', 404)
-      if (t.state === 3) throw new ApiFailure(400, '订单已被人下单，稍等片刻')
-      if (t.state !== 2) throw new ApiFailure(400, '该藏品未在转售中')
-      ctx.db.prepare('UPDATE tradings SET state = 0, closed_on = ? WHERE id = ? AND state = 2').run(ctx.now(), id)
+      if (!t || t.seller_id !== user.id) throw missingRecord('转售记录不存在')
+      if (t.state === LISTING_STATE.locked) throw new ApiFailure(400, '订单已被人下单，稍等片刻')
+      if (t.state !== LISTING_STATE.onSale) throw new ApiFailure(400, '该藏品未在转售中')
+      ctx.db.prepare(`UPDATE tradings SET state = ${LISTING_STATE.withdrawn}, closed_on = ? WHERE id = ? AND state = ${LISTING_STATE.onSale}`).run(ctx.now(), id)
     }
   })
 }

@@ -1,4 +1,4 @@
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerModule } from '../../core/module'
 import { upgradePayPasses } from './pay-pass'
 import { inviteRoutes } from './routes-invites'
@@ -6,16 +6,16 @@ import { messageRoutes } from './routes-messages'
 import { profileRoutes } from './routes-profile'
 import { signInRoutes } from './routes-signin'
 import { userRecord } from './record'
-import { loginSchema, usersSchema } from './schema'
+import { usersSchema } from './schema'
 import { seedUsers } from './seed'
 
 export const module: ServerModule = {
   name: 'users',
-  schema: usersSchema + loginSchema,
+  schema: usersSchema,
   upgrade: upgradePayPasses,
   seed: seedUsers,
   routes(api, ctx) {
-    api.get('/sign/users/getInfo', async (req) => userRecord(ctx, requireUser(ctx, req)))
+    api.get('/sign/users/getInfo', async (req) => userRecord(ctx, signedIn(req)))
     signInRoutes(api, ctx)
     profileRoutes(api, ctx)
     messageRoutes(api, ctx)
