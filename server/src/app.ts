@@ -116,6 +116,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       admitUser(ctx, req)
     }
   })
+  // Clients run their count-downs (sale start, payment deadline) on the server's clock.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-server-time', String(opts.now ? opts.now() * 1000 : Date.now()))
+  })
   app.addHook('onClose', async () => {
     db.close()
     limits.close()
