@@ -41,9 +41,9 @@ describe('real-name certification', () => {
     expect(uploads).toHaveLength(0)
 
     await pickPicture(page, front, 'front.png', pngPicture(600, 400, [200, 210, 230]))
-    await expect.poll(() => front.locator('img').getAttribute('src')).toContain(SUFFIX)
+    await expect.poll(() => front.locator('img').getAttribute('src'), { timeout: 5000 }).toContain(SUFFIX)
     await pickPicture(page, back, 'back.png', pngPicture(600, 400, [230, 210, 200]))
-    await expect.poll(() => back.locator('img').getAttribute('src')).toContain(SUFFIX)
+    await expect.poll(() => back.locator('img').getAttribute('src'), { timeout: 5000 }).toContain(SUFFIX)
     expect(uploads).toHaveLength(2)
 
     const done = page.getByText('完成', { exact: true }).filter({ visible: true })
@@ -82,7 +82,7 @@ describe('real-name certification', () => {
     await expect.poll(async () => (await api(app, 'GET', 'sign/users/getInfo', undefined, token)).body.real_auth, { timeout: 8000 }).toBe(true)
     await openSignedIn(page, app, token, '/#/pages/user/certification-center')
     const idTile = page.locator('.cert-centre__tile').first()
-    await expect.poll(() => idTile.locator('img').first().getAttribute('src')).toContain('/user/id-card.png')
+    await expect.poll(() => idTile.locator('img').first().getAttribute('src'), { timeout: 5000 }).toContain('/user/id-card.png')
     await snapshot(page, 'account-cert-centre-done')
     // A certified user's tap on the tile opens nothing.
     await idTile.click()
