@@ -30,7 +30,19 @@ describe('settings, sign-out and closure', () => {
         const sizes = await Promise.all((await cache.keys()).map(async (k) => Number((await cache.match(k))?.headers.get('x-saved-size') ?? 0)))
         return sizes.reduce((a, b) => a + b, 0)
       })
-    await expect.poll(savedBytes).toBeGreaterThan(1024)
+    // Wait until the centre's pictures are all saved: the settings read the sum once, on load.
+    let last = -1
+    await expect
+      .poll(
+        async () => {
+          const now = await savedBytes()
+          const settled = now > 1024 && now === last
+          last = now
+          return settled
+        },
+        { timeout: 15000, intervals: [700] },
+      )
+      .toBe(true)
     await page.getByLabel('设置').click()
     const sizeText = (bytes: number) => (bytes < 1048576 ? (bytes / 1024).toFixed(2) + 'KB' : (bytes / 1048576).toFixed(2) + 'MB')
     const row = page.getByText(/^清理缓存\(/)
