@@ -40,7 +40,7 @@ describe('settings, sign-out and closure', () => {
           last = now
           return settled
         },
-        { timeout: 15000, intervals: [700] },
+        { timeout: 15000, interval: 700 },
       )
       .toBe(true)
     await page.getByLabel('设置').click()
