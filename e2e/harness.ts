@@ -17,7 +17,7 @@ const CLIENT_DIR = resolve(ROOT, 'dist')
 const SCREENSHOTS = resolve(ROOT, 'e2e', 'screenshots')
 
 /** A fresh stand-in server with its own temporary database, serving the built client. */
-export async function startApp(options: { reviewDelayMs?: number } = {}): Promise<RunningApp> {
+export async function startApp(options: { reviewDelayMs?: number; mintDelayS?: number } = {}): Promise<RunningApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'))
   const server = await buildServer({
     dataDir,
@@ -25,6 +25,7 @@ export async function startApp(options: { reviewDelayMs?: number } = {}): Promis
     demo: true,
     clientDir: CLIENT_DIR,
     reviewDelayMs: options.reviewDelayMs ?? 1500,
+    mintDelayS: options.mintDelayS ?? 3,
     logger: false,
   })
   const address = await server.listen({ port: 0, host: '127.0.0.1' })

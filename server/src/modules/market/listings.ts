@@ -8,9 +8,23 @@ import { checkPayPass } from '../users/pay-pass'
 import { MAX_PRICE_CENTS, feeCents } from './fees'
 import { listingById } from './listing-store'
 
-export function assertPrice(priceCents: number): void {
-  if (priceCents <= 0) throw new ApiFailure(400, '请输入金额')
-  if (priceCents > MAX_PRICE_CENTS) throw new ApiFailure(400, '单价超出可设置的范围')
+const PRICE_TEXT = /^-?\d+(\.\d+)?$/
+
+/**
+ * An asking price as the seller typed it (a number or its text), in cents. Each kind
+ * of refusal says what to change, since the listing screen shows it as it is.
+ */
+export function listingPriceCents(value: unknown): number {
+  const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!PRICE_TEXT.test(s)) throw new ApiFailure(400, '请输入金额')
+  if (Number(s) <= 0) throw new ApiFailure(400, '出售价格须大于0元')
+  const [whole, frac = ''] = s.split('.')
+  if (frac.length > 2) throw new ApiFailure(400, '出售价格最多保留两位小数')
+  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+  if (!Number.isSafeInteger(cents) || cents > MAX_PRICE_CENTS) {
+    throw new ApiFailure(400, `出售价格不能超过${MAX_PRICE_CENTS / 100}元`)
+  }
+  return cents
 }
 
 /** Puts a held copy on the market at `priceCents`; the payment password authorises it. */
@@ -19,7 +33,6 @@ export function publishListing(
   user: UserRow,
   req: { artEntityId: number; artInfoId: number; priceCents: number; payPass: unknown },
 ): number {
-  assertPrice(req.priceCents)
   expireDue(ctx)
   return tx(ctx.db, () => {
     const entity = requireFreeEntity(ctx, user.id, req.artEntityId, '该藏品已在转售中')

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { CostAnswer, ItemOnSale } from '../../../../src/api/types'
 import { requireUser } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
-import { int, intList, moneyCents, pagedList, pager, text, yuan } from '../../core/fields'
+import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
 import { artDetail, artListItem, requireArt, type ArtListRow } from '../catalogue/art-rows'
 import { pathId } from '../catalogue/params'
 import { likeText } from '../collection/routes-items'
 import { expireDue } from '../orders/lapse'
 import { feeCents } from './fees'
-import { assertPrice, publishListing, withdrawListings } from './listings'
+import { listingPriceCents, publishListing, withdrawListings } from './listings'
 import { createResaleOrder } from './resale-order'
 
 const direction = (v: string) => (v === 'desc' ? 'DESC' : 'ASC')
@@ -105,8 +105,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/trading/calCost', async (req): Promise<CostAnswer> => {
-    const price = moneyCents(args(req), 'price', '请输入金额')
-    assertPrice(price)
+    const price = listingPriceCents(args(req).price)
     return { cost: feeCents(price) / 100, total: price / 100 }
   })
 
@@ -116,7 +115,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const id = publishListing(ctx, user, {
       artEntityId: int(a, 'art_entity_id'),
       artInfoId: int(a, 'art_info_id', 0),
-      priceCents: moneyCents(a, 'price', '请输入金额'),
+      priceCents: listingPriceCents(a.price),
       payPass: a.pay_pass,
     })
     return { id }
