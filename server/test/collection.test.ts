@@ -85,6 +85,7 @@ describe('blind boxes', () => {
     expect(opened.box.in_art_info_id).toBe(workId(opened.box.in_art_name))
     const content = await s.call<ArtEntity>('GET', `/sign/art/${opened.art_entity_id}`, undefined, owner)
     expect(content).toMatchObject({ art_info_id: opened.box.in_art_info_id, token_id: 1 })
+    expect(opened.box.in_token_id).toBe(content.token_id)
     expect((await s.call<ArtEntity>('GET', `/sign/art/${box.id}`, undefined, owner)).state).toBe(3)
     expect((await s.refused('PUT', `/sign/art/open/${box.id}`, undefined, owner)).msg).toBe('盲盒已开启')
   })

@@ -47,7 +47,7 @@ export function openBox(ctx: ServerContext, user: UserRow, entityId: number): Op
     if (!copy) throw new ApiFailure(400, '盲盒内藏品已被抽完，请稍后再试')
     ctx.db.prepare('UPDATE art_entities SET state = 3 WHERE id = ? AND state = 2').run(box.id)
     return {
-      box: { in_art_info_id: found.art_info_id, in_art_name: found.name, in_img_url: found.img_url },
+      box: { in_art_info_id: found.art_info_id, in_art_name: found.name, in_img_url: found.img_url, in_token_id: copy[0].token_id },
       art_entity_id: copy[0].id,
     }
   })
