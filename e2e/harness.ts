@@ -84,3 +84,21 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOTS, { recursive: true })
   await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) })
 }
+
+/**
+ * The app's tab goes to the background and comes back, as when the user returns from the
+ * system browser. Headless Chromium keeps every tab "visible", so the page is told the
+ * way a phone's browser tells it: the visibility state changes and `visibilitychange` fires.
+ */
+export async function returnToApp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    await new Promise((r) => setTimeout(r, 50))
+    set('visible')
+  })
+  await page.bringToFront()
+}

@@ -1,3 +1,4 @@
+import { installForeground } from './foreground'
 import { installHistory, routeFromHash } from './history'
 import { navigateTo, reLaunch, switchTab } from './page-stack'
 import { entryRoute, findPage, isTabRoute, runtimeConfig } from './registry'
@@ -18,6 +19,7 @@ export async function launchRuntime(): Promise<void> {
   resetTabBar(config.tabBar)
   document.title = config.defaultTitle
   installWindowTitles()
+  installForeground()
   installHistory((url) => {
     if (!known(url)) return
     const { route } = parseUrl(url)

@@ -9,6 +9,7 @@ import { getCurrentPages, navigateBack, navigateTo, pressBack, reLaunch, redirec
 import { configureRuntime, type PageConfig } from './registry'
 import { resetTabBar } from './tab-bar'
 import { installWindowTitles } from './title'
+import { installForeground } from './foreground'
 import { routes, settle, windowTitle } from './test-support'
 
 const PAGES: PageConfig[] = [
@@ -277,5 +278,46 @@ describe('page stack', () => {
     await host.trigger('touchmove', { touches: [{ clientY: 150 }] })
     await host.trigger('touchend')
     expect(log).toEqual([])
+  })
+})
+
+describe('leaving and returning to the app tab', () => {
+  let visibility: DocumentVisibilityState = 'visible'
+  let uninstall: () => void = () => {}
+  const setVisibility = (v: DocumentVisibilityState) => {
+    visibility = v
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  beforeEach(() => {
+    visibility = 'visible'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+    uninstall = installForeground()
+  })
+  afterEach(() => {
+    uninstall()
+    Reflect.deleteProperty(document, 'visibilityState')
+  })
+
+  it('hides the top screen when the tab goes to the background and shows it on return, once each', async () => {
+    await navigateTo('/pages/a/a')
+    await settle()
+    log = []
+    setVisibility('hidden')
+    setVisibility('hidden')
+    expect(log).toEqual(['a hide'])
+    setVisibility('visible')
+    setVisibility('visible')
+    expect(log).toEqual(['a hide', 'a show'])
+  })
+
+  it('shows only the screen on top, not the ones below it', async () => {
+    await switchTab('/pages/me/index')
+    await navigateTo('/pages/b/b')
+    await settle()
+    log = []
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(log).toEqual(['b hide', 'b show'])
   })
 })
