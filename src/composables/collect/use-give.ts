@@ -5,6 +5,7 @@ import { navigator } from '@/app/helpers'
 import { payPassDigest } from '@/app/pay-pass'
 import { store } from '@/app/store'
 import { usePayKeyboard, type PayKeyboard } from '@/components/pay-keyboard/use-pay-keyboard'
+import { useSingleFlight } from '@/composables/use-single-flight'
 import { isMobile } from '@/platform/kit/validators'
 import { showToast } from '@/platform/runtime'
 import { useRecipientLookup, type RecipientLookup } from './use-recipient-lookup'
@@ -29,36 +30,34 @@ export interface GiveFlow extends RecipientLookup {
 /**
  * Giving one copy: the receiver by number, a confirmation naming what goes to whom,
  * then the payment password. One gift request at a time: digits typed again while a
- * gift is under way send nothing.
+ * gift is under way, or after it went through, send nothing.
  */
 export function useGive(entityId: () => number, onGiven: () => void): GiveFlow {
   const lookup = useRecipientLookup(() => store.state.userInfo.phone)
   const popupShow = ref(false)
   const confirmShow = ref(false)
   const noticeShow = ref(false)
-  let giving = false
+  let given = false
 
-  const keyboard = usePayKeyboard((password) => void send(password))
-
-  async function send(password: string): Promise<void> {
+  const sending = useSingleFlight(async (password: string) => {
     const receiver = lookup.recipient.value
-    if (giving || !receiver || receiver.id <= 0) return
-    giving = true
+    if (given || !receiver || receiver.id <= 0) return
     try {
       await goGive({ art_entity_id: entityId(), give_user_id: receiver.id, pay_pass: payPassDigest(password) })
     } catch (e) {
-      giving = false
       const err = e as ApiError
       showToast(err?.data?.msg || '转赠失败，请稍后重试')
       keyboard.resetKeyboard()
       if (err?.data?.code !== WRONG_PAY_PASS) keyboard.hideKeyboard()
       return
     }
+    given = true
     popupShow.value = false
     keyboard.hideKeyboard()
     showToast('转赠成功')
     onGiven()
-  }
+  })
+  const keyboard = usePayKeyboard((password) => void sending.run(password))
 
   function submit(): void {
     if (!isMobile(lookup.phone.value)) {
