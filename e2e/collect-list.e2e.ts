@@ -16,6 +16,7 @@ import {
   topScreen,
   workId,
   type Copy,
+  settleDialog,
 } from './collect-setup'
 
 const MINT_DELAY_S = 2
@@ -81,6 +82,7 @@ describe('collection list and a copy detail in a phone browser', () => {
     await page.getByText('我的库存').first().tap()
     await expect.poll(() => page.getByText('星辰之心(3)').isVisible()).toBe(true)
     expect(listArgs()).toHaveLength(loads)
+    await settleDialog(page)
     await snapshot(page, 'collect-list-filter')
 
     await page.getByText('星辰之心(3)').tap()
@@ -179,6 +181,7 @@ describe('collection list and a copy detail in a phone browser', () => {
     expect(await topScreen(page).getByText('转赠', { exact: true }).count()).toBe(0)
     await page.getByText('取消转售', { exact: true }).tap()
     await expect.poll(() => page.getByText('该藏品正在出售中，确认下架吗？').isVisible()).toBe(true)
+    await settleDialog(page)
     await snapshot(page, 'collect-detail-cancel-listing')
     await page.getByText('确认', { exact: true }).tap()
     await expect.poll(() => page.getByText('取消成功').isVisible()).toBe(true)

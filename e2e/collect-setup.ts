@@ -110,3 +110,6 @@ export const topScreen = (page: Page) => page.locator('.m-page:visible')
 export async function scrollToEnd(page: Page): Promise<void> {
   await topScreen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
+
+/** Lets a dialog's opening transition end, so that its screenshot shows it as a person sees it. */
+export const settleDialog = (page: Page): Promise<void> => page.waitForTimeout(350)
