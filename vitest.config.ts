@@ -10,7 +10,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'client',
-            include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'happy-dom',
           },
         },

@@ -17,7 +17,9 @@ const CLIENT_DIR = resolve(ROOT, 'dist')
 const SCREENSHOTS = resolve(ROOT, 'e2e', 'screenshots')
 
 /** A fresh stand-in server with its own temporary database, serving the built client. */
-export async function startApp(options: { reviewDelayMs?: number; mintDelayS?: number } = {}): Promise<RunningApp> {
+export async function startApp(
+  options: { reviewDelayMs?: number; payoutDelayMs?: number; mintDelayS?: number } = {},
+): Promise<RunningApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'))
   const server = await buildServer({
     dataDir,
@@ -26,6 +28,7 @@ export async function startApp(options: { reviewDelayMs?: number; mintDelayS?: n
     clientDir: CLIENT_DIR,
     reviewDelayMs: options.reviewDelayMs ?? 1500,
     mintDelayS: options.mintDelayS ?? 3,
+    ...(options.payoutDelayMs === undefined ? {} : { payoutDelayMs: options.payoutDelayMs }),
     logger: false,
   })
   const address = await server.listen({ port: 0, host: '127.0.0.1' })

@@ -81,8 +81,9 @@ describe('home screen in a phone browser', () => {
   it('asks for the announcement again when the screen is shown anew', async () => {
     const { page } = phone
     const before = requests.length
-    await page.getByText('最新公告').tap()
-    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/notice\/index/)
+    // Through a plain pushed screen: the notice list's back key leads to the user centre instead.
+    await page.getByText('查看更多').tap()
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/index/)
     await page.goBack()
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
     await expect.poll(() => requests.slice(before).map(apiPath)).toContain('announcementTop')

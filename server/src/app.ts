@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createPayloadCipher } from '../../src/api/payload-cipher'
-import { requireUser } from './core/auth'
+import { admitUser } from './core/auth'
 import type { ServerContext, ServerOptions } from './core/context'
 import { openDb } from './core/db'
 import { installJsonBody } from './core/json-body'
@@ -8,8 +8,9 @@ import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
 import { serveClient } from './core/static-client'
-import { modules } from './modules'
-import { PayableRegistry, withPayables } from './modules/payments/registry'
+import { modules, type ServerModule } from './modules'
+import { OrderKindRegistry } from './modules/orders/kinds'
+import { PayableRegistry } from './modules/payments/registry'
 import { settleReviews } from './modules/users/record'
 import { settlePayouts } from './modules/wallet/withdrawal'
 
@@ -43,6 +44,19 @@ function runSeeds(ctx: ServerContext): void {
   }
 }
 
+/** One module's trade routes, each request of theirs behind every module's `beforeTrade` step. */
+async function tradeGroup(
+  trade: FastifyInstance,
+  ctx: ServerContext,
+  routes: NonNullable<ServerModule['tradeRoutes']>,
+): Promise<void> {
+  const steps = modules.flatMap((m) => (m.beforeTrade ? [m.beforeTrade] : []))
+  trade.addHook('preHandler', async () => {
+    for (const step of steps) step(ctx)
+  })
+  await routes(trade, ctx)
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dataDir)
   const app = Fastify({
@@ -64,6 +78,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now: opts.now ?? (() => Math.floor(Date.now() / 1000)),
     secret: installationSecret(db),
     payables: new PayableRegistry(),
+    orderKinds: new OrderKindRegistry(),
     log: (msg) => app.log.info(msg),
     runtime: { maintenance: 'off' },
   }
@@ -71,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.demo) runSeeds(ctx)
 
   installJsonBody(app)
+  app.decorateRequest('signedInUser', null)
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = errorBody(err)
     if (status >= 500) req.log.error(err)
@@ -86,25 +102,27 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       // Certifications and demo payouts whose time has passed count as done from this request on.
       settleReviews(ctx)
       settlePayouts(ctx)
-      requireUser(ctx, req)
+      admitUser(ctx, req)
     }
   })
   app.addHook('onClose', async () => {
     db.close()
   })
 
-  await withPayables(ctx.payables, async () => {
-    await app.register(
-      async (api) => {
-        installEnvelope(api, ctx.cipher)
-        for (const m of modules) await m.routes(api, ctx)
-      },
-      { prefix: API },
-    )
-    for (const m of modules) await m.rootRoutes?.(app, ctx)
-    app.get('/ping', async () => ({ code: 0, msg: 'pong' }))
-    if (opts.clientDir) await serveClient(app, opts.clientDir)
-    await app.ready()
-  })
+  await app.register(
+    async (api) => {
+      installEnvelope(api, ctx.cipher)
+      for (const m of modules) {
+        await m.routes?.(api, ctx)
+        const trade = m.tradeRoutes
+        if (trade) await api.register(async (group) => tradeGroup(group, ctx, trade))
+      }
+    },
+    { prefix: API },
+  )
+  for (const m of modules) await m.rootRoutes?.(app, ctx)
+  app.get('/ping', async () => ({ code: 0, msg: 'pong' }))
+  if (opts.clientDir) await serveClient(app, opts.clientDir)
+  await app.ready()
   return app
 }

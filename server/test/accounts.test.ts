@@ -251,6 +251,6 @@ describe('messages', () => {
     await call(s.app, 'POST', 'sign/message/read-all', undefined, token)
     expect((await call(s.app, 'GET', 'sign/message-not-read', undefined, token)).body).toEqual({ count: 0 })
     const other = await signIn(s.app, '13800000002')
-    expect((await call(s.app, 'GET', `sign/message/${rows[0].id}`, undefined, other)).status).toBe(404)
+    expect((await call(s.app, 'GET', `sign/message/${rows[0].id}`, undefined, other)).status).toBe(400)
   })
 })

@@ -83,7 +83,7 @@ describe('exchange', () => {
     expect(outcome).toMatchObject({ name: '金羽令' })
     expect(held('金羽令')).toBe(1)
     expect(held('墨竹清风')).toBe(3)
-    expect((await s.refused('POST', '/sign/do-exchange', { exchange_id: x.id, art_entity_ids: [a.id, b.id] }, user)).status).toBe(404)
+    expect((await s.refused('POST', '/sign/do-exchange', { exchange_id: x.id, art_entity_ids: [a.id, b.id] }, user)).status).toBe(400)
   })
 
   it.each([

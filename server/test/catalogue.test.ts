@@ -89,9 +89,9 @@ describe('halls and works', () => {
   })
 
   it.each([
-    ['/sign/artInfo/99999', 404],
-    ['/sign/artInfo/abc', 404],
-    ['/sign/category/99999', 404],
+    ['/sign/artInfo/99999', 400],
+    ['/sign/artInfo/abc', 400],
+    ['/sign/category/99999', 400],
   ])('refuses %s with %i', async (path, status) => {
     expect((await s.refused('GET', path, undefined, token)).status).toBe(status)
   })
@@ -119,6 +119,6 @@ describe('favourites', () => {
 
   it('refuses a favourite of a work that does not exist', async () => {
     const r = await s.refused('POST', '/sign/collection', { model_id: 424242, type: 'art' }, token)
-    expect(r.status).toBe(404)
+    expect(r.status).toBe(400)
   })
 })

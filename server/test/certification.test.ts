@@ -7,6 +7,7 @@ import type { ServerContext } from '../src/core/context'
 import { openDb } from '../src/core/db'
 import { ApiFailure } from '../src/core/reply'
 import { coreSchema } from '../src/core/schema'
+import { OrderKindRegistry } from '../src/modules/orders/kinds'
 import { PayableRegistry } from '../src/modules/payments/registry'
 import { checkPayPass, storedPayPass } from '../src/modules/users/pay-pass'
 import { call, KEY, openDataDb, registerUser, signIn, startServer, type TestServer } from './harness'
@@ -95,6 +96,7 @@ describe('checkPayPass', () => {
     now: () => 0,
     secret: Buffer.alloc(32),
     payables: new PayableRegistry(),
+    orderKinds: new OrderKindRegistry(),
     log: () => {},
     runtime: { maintenance: 'off' },
   }

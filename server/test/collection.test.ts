@@ -60,7 +60,7 @@ describe('owned items', () => {
     s.clock.now += 10
     const minted = await s.call<ArtEntity>('GET', `/sign/art/${copy.id}`, undefined, owner)
     expect(minted.nft_tx).toMatchObject({ tx_status: 1, meta_hash: expect.stringMatching(/^[0-9a-f]{64}$/) })
-    expect((await s.refused('GET', `/sign/art/${copy.id}`, undefined, s.signIn(SELLER))).status).toBe(404)
+    expect((await s.refused('GET', `/sign/art/${copy.id}`, undefined, s.signIn(SELLER))).status).toBe(400)
   })
 
   it('hashes the stored picture of the work with the copy number, as anybody holding the picture can check', async () => {

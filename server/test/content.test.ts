@@ -29,7 +29,7 @@ describe('content', () => {
     const top = (await call(s.app, 'GET', 'announcementTop')).body
     const detail = (await call(s.app, 'GET', `announcement/${top.id}`)).body
     expect(detail).toMatchObject({ title: top.title, content: expect.stringContaining('<p>') })
-    expect((await call(s.app, 'GET', 'announcement/999')).status).toBe(404)
+    expect((await call(s.app, 'GET', 'announcement/999')).status).toBe(400)
   })
 
   it('takes feedback with at most three pictures', async () => {

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cipher, call, startServer, type TestServer } from './harness'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { cipher, call, signIn, startServer, type TestServer } from './harness'
 
 let s: TestServer
 beforeAll(async () => {
@@ -57,6 +58,21 @@ describe('signed-in paths', () => {
       const res = await s.app.inject({ method: 'GET', url: path, headers: token ? { token } : {} })
       expect(res.statusCode).toBe(401)
       expect(JSON.parse(res.body)).toEqual({ code: 401, msg: '请先登录' })
+    }
+  })
+})
+
+describe('signed-in hook', () => {
+  it('looks the token up once per request and hands the handler that user', async () => {
+    const token = await signIn(s.app)
+    const prepare = vi.spyOn(Database.prototype, 'prepare')
+    try {
+      const res = await call(s.app, 'GET', 'sign/users/getInfo', undefined, token)
+      expect(res.body).toMatchObject({ phone: expect.stringContaining('0001') })
+      const lookups = prepare.mock.calls.filter(([sql]) => /FROM user_tokens/.test(String(sql)))
+      expect(lookups).toHaveLength(1)
+    } finally {
+      prepare.mockRestore()
     }
   })
 })

@@ -146,4 +146,14 @@ describe('every operation of the endpoint catalogue', () => {
     const res = await call(s.app, 'GET', 'sign/no-such-operation', undefined, token)
     expect(res).toEqual({ status: 404, body: { code: 404, msg: '请求不存在' } })
   })
+
+  // The client shows every 404 as "请求不存在"; a missing record must reach the user by its own name.
+  it.each([
+    ['sign/orders/987654', '订单不存在'],
+    ['sign/artInfo/987654', '藏品不存在'],
+    ['announcement/987654', '公告不存在'],
+  ])('a missing record at %s answers 400 with "%s"', async (path, msg) => {
+    const res = await call(s.app, 'GET', path, undefined, token)
+    expect(res).toEqual({ status: 400, body: { code: 404, msg } })
+  })
 })

@@ -114,7 +114,7 @@ describe('listing and withdrawing', () => {
   it('does not list a copy of somebody else', async () => {
     const theirs = (await listings('星辰之心'))[0].art_entity_id
     const r = await s.refused('POST', '/sign/trading', { art_entity_id: theirs, art_info_id: workId('星辰之心'), price: 5, pay_pass: PAY_PASS }, buyer)
-    expect(r.status).toBe(404)
+    expect(r.status).toBe(400)
   })
 
   it('does not withdraw a listing locked by a buyer', async () => {

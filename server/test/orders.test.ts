@@ -112,9 +112,9 @@ describe('first-hand purchase', () => {
   it('does not show or pay another user\'s order', async () => {
     const id = await createOrder('星辰之心')
     const other = s.signIn(SELLER)
-    expect((await s.refused('GET', `/sign/orders/${id}`, undefined, other)).status).toBe(404)
+    expect(await s.refused('GET', `/sign/orders/${id}`, undefined, other)).toMatchObject({ status: 400, msg: '订单不存在' })
     const { order_no } = await order(id)
-    expect((await s.refused('POST', '/sign/orders/pay', { order_no, pay_type: 'balance' }, other)).status).toBe(404)
+    expect(await s.refused('POST', '/sign/orders/pay', { order_no, pay_type: 'balance' }, other)).toMatchObject({ status: 400, msg: '订单不存在' })
   })
 })
 
@@ -174,6 +174,23 @@ describe('lapse, cancel and delete', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM order_lapses WHERE order_id = ?').get(id)).toEqual({ n: 1 })
   })
 
+  // One route of every trade group, and one route outside them.
+  it.each([
+    ['GET', '/sign/orders', { page: 1, page_size: 10, state: 0 }, true],
+    ['GET', '/artInfo/hotList', { page: 1, page_size: 10 }, true],
+    ['GET', '/sign/trading', { page: 1, page_size: 10 }, true],
+    ['GET', '/sign/art/listUser', { page: 1, page_size: 10 }, true],
+    ['POST', '/sign/do-synthetic', { synthetic_id: 999 }, true],
+    ['POST', '/sign/orders/confirm', { type: 'order', order_no: 'none', code: '123456' }, true],
+    ['GET', '/sign/users/getInfo', undefined, false],
+  ] as const)('%s %s lapses overdue orders before its handler: %s', async (method, path, body, lapses) => {
+    const id = await createOrder('星辰之心')
+    s.clock.now += 300
+    await s.call(method, path, body, buyer).catch(() => undefined)
+    const state = (s.db.prepare('SELECT state FROM orders WHERE id = ?').get(id) as { state: number }).state
+    expect(state).toBe(lapses ? 3 : 1)
+  })
+
   it('cancels a waiting order, refuses to cancel a paid one, and deletes only cancelled ones', async () => {
     const first = await createOrder('星辰之心')
     const waitingNo = (await order(first)).order_no
@@ -193,7 +210,7 @@ describe('lapse, cancel and delete', () => {
     expect(await tabs(3)).toEqual([first])
     await s.call('DELETE', '/sign/orders/batch', { ids: [first] }, buyer)
     expect(await tabs(3)).toEqual([])
-    expect((await s.refused('GET', `/sign/orders/${first}`, undefined, buyer)).status).toBe(404)
+    expect((await s.refused('GET', `/sign/orders/${first}`, undefined, buyer)).status).toBe(400)
   })
 })
 

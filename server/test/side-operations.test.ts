@@ -19,7 +19,7 @@ describe('records only their owner may read', () => {
     await s.app.inject({ method: 'POST', url: `/cashier/${data.order_no}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
     expect(await s.call('GET', `/sign/balanceOrder/${id}`, undefined, owner)).toMatchObject({ state: 2, pay_time: s.clock.now })
     for (const [path, token] of [[`/sign/balanceOrder/${id}`, s.signIn(SELLER)], ['/sign/balanceOrder/x', owner]] as const) {
-      expect(await s.refused('GET', path, undefined, token)).toMatchObject({ status: 404, msg: '充值订单不存在' })
+      expect(await s.refused('GET', path, undefined, token)).toMatchObject({ status: 400, msg: '充值订单不存在' })
     }
   })
 
@@ -31,7 +31,7 @@ describe('records only their owner may read', () => {
     await s.call('POST', '/sign/orders/pay', { order_no: order.order_no, pay_type: 'balance' }, buyer)
     const [line] = (await s.call<PagedList<TradeRecord>>('GET', '/sign/tradeRecord', { page: 1, page_size: 10, state: 1 }, buyer)).list
     expect(await s.call<TradeRecord>('GET', '/sign/trade/info', { id: line.id }, buyer)).toEqual(line)
-    expect((await s.refused('GET', '/sign/trade/info', { id: line.id }, seller)).status).toBe(404)
+    expect((await s.refused('GET', '/sign/trade/info', { id: line.id }, seller)).status).toBe(400)
   })
 })
 

@@ -26,20 +26,19 @@ interface Bill {
   state: number
 }
 
-async function allBills(token: string): Promise<Bill[]> {
-  const res = await call(s.app, 'GET', 'sign/users/balanceHis', { page: 1, page_size: 100 }, token)
-  return (res.body.list as Bill[]).slice().reverse()
-}
-
 /** Every bill moves the balance by its amount, and the last one ends on the balance. */
-async function expectBillsAddUp(token: string): Promise<void> {
+async function expectBillsAddUpOn(server: TestServer, token: string): Promise<void> {
+  const res = await call(server.app, 'GET', 'sign/users/balanceHis', { page: 1, page_size: 100 }, token)
   let running = 0
-  for (const b of await allBills(token)) {
+  for (const b of (res.body.list as Bill[]).slice().reverse()) {
     running += b.action === 'add' ? cents(b.amount) : -cents(b.amount)
     expect(cents(b.after_balance)).toBe(running)
   }
-  expect(running).toBe(await balanceOf(token))
+  const info = await call(server.app, 'GET', 'sign/users/getInfo', undefined, token)
+  expect(running).toBe(cents(info.body.balance))
 }
+
+const expectBillsAddUp = (token: string) => expectBillsAddUpOn(s, token)
 
 async function payAtCashier(payUrl: string): Promise<string> {
   const path = new URL(payUrl).pathname
@@ -193,10 +192,42 @@ describe('demo payout', () => {
       expect((await call(p.app, 'POST', 'sign/withdrawal', { amount: 100, payment_id: account }, token)).status).toBe(200)
       const states = async () =>
         ((await call(p.app, 'GET', 'sign/withdrawal', { page: 1, page_size: 10, his_type: 5 }, token)).body.list as Bill[]).map((b) => b.state)
-      p.clock.now += 9
+      p.clock.now += 4
       expect(await states()).toEqual([0])
       p.clock.now += 1
+      expect(await states()).toEqual([2])
+      p.clock.now += 4
+      expect(await states()).toEqual([2])
+      p.clock.now += 1
       expect(await states()).toEqual([4])
+      p.clock.now += 60
+      expect(await states()).toEqual([4])
+      await expectBillsAddUpOn(p, token)
+    } finally {
+      await p.close()
+    }
+  })
+
+  it('returns the whole amount with a bill line when the holder no longer matches the certified name', async () => {
+    const p = await startServer({ payoutDelayMs: 2000 })
+    try {
+      const token = await signIn(p.app, '13800000002')
+      await call(p.app, 'POST', 'sign/payment', { pay_type: 'alipay', pay_name: '李思远', pay_card: 'li@example.com', id: 0 }, token)
+      const account = (await call(p.app, 'GET', 'sign/payment/alipay', undefined, token)).body.id
+      expect((await call(p.app, 'POST', 'sign/withdrawal', { amount: 100.01, payment_id: account }, token)).status).toBe(200)
+      const db = openDataDb(p)
+      db.prepare("UPDATE certifications SET real_name = '李四' WHERE user_id = (SELECT id FROM users WHERE phone = '13800000002')").run()
+      db.close()
+      p.clock.now += 2
+      const withdrawals = (await call(p.app, 'GET', 'sign/withdrawal', { page: 1, page_size: 10 }, token)).body.list as Bill[]
+      expect(withdrawals.map((b) => [b.state, b.amount])).toEqual([[3, '100.01']])
+      const info = await call(p.app, 'GET', 'sign/users/getInfo', undefined, token)
+      expect(info.body.balance).toBe('200.00')
+      const back = ((await call(p.app, 'GET', 'sign/users/balanceHis', { page: 1, page_size: 1 }, token)).body.list as Bill[])[0]
+      expect(back).toMatchObject({ action: 'add', his_type: 5, amount: '100.01', after_balance: '200.00' })
+      p.clock.now += 60
+      expect(((await call(p.app, 'GET', 'sign/users/balanceHis', { page: 1, page_size: 100 }, token)).body.list as Bill[]).length).toBe(3)
+      await expectBillsAddUpOn(p, token)
     } finally {
       await p.close()
     }

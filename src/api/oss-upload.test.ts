@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPayloadCipher } from '@/api/payload-cipher'
-import { setClientEnvironment } from '@/api/request'
+import { configureRequestClient } from '@/api/request'
 import { setHttpTransport, type HttpResponse, type WireRequest } from '@/platform/http'
 import { hideToast, toastState } from '@/platform/runtime/ui'
 import { uploadOssFile } from './oss-upload'
@@ -41,7 +41,7 @@ beforeEach(() => {
   uploads = []
   policyAnswer = POLICY
   storageStatus = 200
-  setClientEnvironment({ baseUrl: BASE, webUrl: 'https://morvane.test', mode: 'release' })
+  configureRequestClient({ environment: { baseUrl: BASE, webUrl: 'https://morvane.test', mode: 'release' } })
   // the picker's temporary path resolves to the picture's bytes
   vi.stubGlobal('fetch', async () => new Response(new Blob(['png-bytes'], { type: 'image/png' })))
   setHttpTransport({

@@ -1,16 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttpTransport, type HttpResponse, type HttpTransport, type WireRequest } from '@/platform/http'
 import { AesDecrypt, AesEncrypt } from './aes'
-import { http, joinUrl, setClientEnvironment, type ApiError } from './request'
-import { resetStore, store } from '@/app/store'
+import { configureRequestClient, http, joinUrl, resetRequestClient, type ApiError, type EnvironmentConfig } from './request'
 
 const runtime = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  reLaunch: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/platform/runtime', () => runtime)
+
+/** The app side of the client, recorded: a token in memory, an arm for the maintenance code. */
+const app = {
+  token: undefined as string | undefined,
+  armed: true,
+  onUnauthorized: vi.fn(),
+  onMaintenance: vi.fn(),
+}
+
+function setClientEnvironment(environment: EnvironmentConfig): void {
+  configureRequestClient({ environment })
+}
 
 const RELEASE = { baseUrl: 'https://api.example.test/api/v1', webUrl: 'https://example.test', mode: 'release' }
 const PLAIN = { baseUrl: 'http://localhost:8000/api/v1', webUrl: 'http://localhost:8000' }
@@ -46,20 +56,30 @@ function queryOf(req: WireRequest): URLSearchParams {
 
 beforeEach(() => {
   sent = []
-  localStorage.clear()
-  resetStore()
   vi.clearAllMocks()
+  Object.assign(app, { token: undefined, armed: true })
+  configureRequestClient({
+    token: { read: () => app.token, clear: () => (app.token = undefined) },
+    onUnauthorized: app.onUnauthorized,
+    maintenanceArmed: () => app.armed,
+    onMaintenance: app.onMaintenance,
+  })
 })
-afterEach(() => setHttpTransport(null))
+afterEach(() => {
+  setHttpTransport(null)
+  resetRequestClient()
+})
 
 describe('request envelope', () => {
   it('sends the stored token, or the text "token" when none is stored', async () => {
     setClientEnvironment(PLAIN)
     answerWith({ data: {} })
     await http.get('banner')
-    localStorage.setItem('token', JSON.stringify('abc123'))
+    app.token = 'abc123'
     await http.get('banner')
-    expect(sent.map((r) => r.header)).toEqual([{ token: 'token' }, { token: 'abc123' }])
+    app.token = ''
+    await http.get('banner')
+    expect(sent.map((r) => r.header)).toEqual([{ token: 'token' }, { token: 'abc123' }, { token: 'token' }])
   })
 
   it('joins the path to the base URL with exactly one "/"', () => {
@@ -161,22 +181,24 @@ describe('request failures', () => {
     setClientEnvironment(mode)
     answerWith(answer)
     expect(await failureOf(http.get('banner'))).toEqual(error)
-    expect(runtime.reLaunch).not.toHaveBeenCalled()
+    expect(app.onUnauthorized).not.toHaveBeenCalled()
+    expect(app.onMaintenance).not.toHaveBeenCalled()
     expect(runtime.showToast).not.toHaveBeenCalled()
   })
 
-  it('401: toast with the server message, relaunch login, drop the token, and never settle', async () => {
+  it('401: toast with the server message, tell the app, drop the token, and never settle', async () => {
     setClientEnvironment(RELEASE)
-    localStorage.setItem('token', JSON.stringify('old'))
+    app.token = 'old'
     answerWith({ statusCode: 401, data: { code: 401, msg: '请先登录' } })
     const settled = vi.fn()
     http.get('sign/users/getInfo', {}, { loading: true }).then(settled, settled)
-    await vi.waitFor(() => expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/login/login'))
+    await vi.waitFor(() => expect(app.onUnauthorized).toHaveBeenCalledTimes(1))
     await new Promise((r) => setTimeout(r, 20))
     expect(settled).not.toHaveBeenCalled()
     expect(runtime.showToast).toHaveBeenCalledWith('请先登录')
-    expect(localStorage.getItem('token')).toBeNull()
+    expect(app.token).toBeUndefined()
     expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+    expect(app.onMaintenance).not.toHaveBeenCalled()
   })
 
   it('401 without a message shows "请求失败"', async () => {
@@ -186,27 +208,26 @@ describe('request failures', () => {
     await vi.waitFor(() => expect(runtime.showToast).toHaveBeenCalledWith('请求失败'))
   })
 
-  it('code 10000009 relaunches the maintenance screen once, then is an ordinary failure', async () => {
+  it('code 10000009 asks for maintenance while the arm is up, and is an ordinary failure either way', async () => {
     setClientEnvironment(PLAIN)
     answerWith({ statusCode: 400, data: { code: 10000009, msg: '系统维护中' } })
     const first = await failureOf(http.get('banner'))
-    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/maintain/maintain')
-    expect(store.state.maintainStatus).toBe(false)
+    expect(app.onMaintenance.mock.calls).toEqual([['code']])
     expect(first.data).toEqual({ code: 10000009, msg: '系统维护中' })
 
-    runtime.reLaunch.mockClear()
+    app.armed = false
     const second = await failureOf(http.get('banner'))
-    expect(runtime.reLaunch).not.toHaveBeenCalled()
-    expect(second.data.msg).toBe('系统维护中')
+    expect(app.onMaintenance).toHaveBeenCalledTimes(1)
+    expect(second).toEqual(first)
   })
 
-  it('502 relaunches the maintenance screen even when the redirect is disarmed', async () => {
+  it('502 asks for maintenance even when the arm is down', async () => {
     setClientEnvironment(PLAIN)
-    store.commit('UPDATE_MAINTAIN_STATUS', false)
+    app.armed = false
     answerWith({ statusCode: 502, data: '' })
     const err = await failureOf(http.get('banner'))
-    expect(err.statusCode).toBe(502)
-    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/maintain/maintain')
+    expect(err).toEqual({ statusCode: 502, data: {} })
+    expect(app.onMaintenance.mock.calls).toEqual([['gateway']])
   })
 
   it('never retries', async () => {

@@ -1,9 +1,5 @@
-import { APP_CONFIG, REQUEST_TIMEOUT, type EnvironmentConfig } from '@/app/config'
-import { TOKEN_KEY } from '@/app/storage-keys'
-import { store } from '@/app/store'
 import { httpRequest, uploadFile, type HttpMethod, type HttpResponse } from '@/platform/http'
-import { hideLoading, reLaunch, showLoading, showToast } from '@/platform/runtime'
-import { getStorage, removeStorage } from '@/platform/storage'
+import { hideLoading, showLoading, showToast } from '@/platform/runtime'
 import { AesDecrypt, AesEncrypt } from './aes'
 
 export interface RequestOptions {
@@ -38,22 +34,79 @@ export interface UploadConfig extends RequestConfig {
   formData?: Record<string, string>
 }
 
-const LOGIN_ROUTE = '/pages/login/login'
-const MAINTAIN_ROUTE = '/pages/maintain/maintain'
+/** One server environment. */
+export interface EnvironmentConfig {
+  /** Ends in "/api/v1", without a trailing "/". */
+  baseUrl: string
+  webUrl: string
+  /** "release" encrypts payloads and decrypts answers. */
+  mode?: string
+}
+
+/** Where the client reads the signed-in token and drops it when the server refuses it. */
+export interface TokenSource {
+  read(): string | undefined
+  clear(): void
+}
+
+/** Why the client asks for the maintenance screen: the server's maintenance code, or a gateway failure. */
+export type MaintenanceCause = 'code' | 'gateway'
+
+/**
+ * What the client needs from the app around it. The start-up sets these once; tests set
+ * the parts they look at.
+ */
+export interface RequestClientPorts {
+  environment: EnvironmentConfig
+  /** Milliseconds before a call fails with "请求超时". */
+  timeout: number
+  token: TokenSource
+  /** The server refused the token (401); the message has been shown and the token is dropped next. */
+  onUnauthorized(): void
+  /** Whether the maintenance code still leads to the maintenance screen (a gateway failure always does). */
+  maintenanceArmed(): boolean
+  /** The server is down for maintenance. */
+  onMaintenance(cause: MaintenanceCause): void
+}
+
 const MAINTENANCE_CODE = 10000009
 const UNREADABLE = '数据解析失败'
 
-let env: EnvironmentConfig = APP_CONFIG
+const unconfigured: RequestClientPorts = {
+  environment: { baseUrl: '/api/v1', webUrl: '' },
+  timeout: 60000,
+  token: { read: () => undefined, clear: () => undefined },
+  onUnauthorized: () => undefined,
+  maintenanceArmed: () => false,
+  onMaintenance: () => undefined,
+}
 
-/** Switches the environment the client talks to (tests use the plain mode). */
-export function setClientEnvironment(next: EnvironmentConfig): void {
-  env = next
+let ports: RequestClientPorts = unconfigured
+
+/** Sets what the client talks to and whom it tells; parts left out keep their current value. */
+export function configureRequestClient(next: Partial<RequestClientPorts>): void {
+  ports = { ...ports, ...next }
+}
+
+/** Back to the unconfigured client; used by tests. */
+export function resetRequestClient(): void {
+  ports = unconfigured
+}
+
+/** The environment the client talks to. */
+export function clientEnvironment(): EnvironmentConfig {
+  return ports.environment
+}
+
+/** Milliseconds the client waits for an answer. */
+export function clientTimeout(): number {
+  return ports.timeout
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const hasFields = (v: unknown): v is RequestArgs => isRecord(v) && Object.keys(v).length > 0
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
-const releaseMode = (): boolean => env.mode === 'release'
+const releaseMode = (): boolean => ports.environment.mode === 'release'
 
 export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
@@ -70,7 +123,7 @@ function opened(field: unknown): unknown {
 }
 
 function tokenHeader(): Record<string, string> {
-  const token = getStorage<string>(TOKEN_KEY)
+  const token = ports.token.read()
   return { token: typeof token === 'string' && token !== '' ? token : 'token' }
 }
 
@@ -101,8 +154,8 @@ function failure(res: HttpResponse | undefined, errMsg: string | undefined): Api
   if (res?.statusCode === 401) {
     const msg = isRecord(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : '请求失败'
     showToast(msg)
-    void reLaunch(LOGIN_ROUTE).catch(() => undefined)
-    removeStorage(TOKEN_KEY)
+    ports.onUnauthorized()
+    ports.token.clear()
     return NEVER
   }
   if (res?.statusCode === 404) data = { msg: '请求不存在' }
@@ -116,11 +169,8 @@ function failure(res: HttpResponse | undefined, errMsg: string | undefined): Api
   }
   data ??= isRecord(body) ? (body as ApiErrorData) : {}
 
-  const maintenance = store.state.maintainStatus && isRecord(body) && Number(body.code) === MAINTENANCE_CODE
-  if (maintenance || res?.statusCode === 502) {
-    store.commit('UPDATE_MAINTAIN_STATUS', false)
-    void reLaunch(MAINTAIN_ROUTE).catch(() => undefined)
-  }
+  if (res?.statusCode === 502) ports.onMaintenance('gateway')
+  else if (isRecord(body) && Number(body.code) === MAINTENANCE_CODE && ports.maintenanceArmed()) ports.onMaintenance('code')
   const error: ApiError = { data }
   if (res) error.statusCode = res.statusCode
   if (errMsg !== undefined) error.errMsg = errMsg
@@ -147,21 +197,21 @@ async function send(out: Outgoing): Promise<unknown> {
   try {
     if (out.upload) {
       const up = await uploadFile({
-        url: joinUrl(env.baseUrl, out.path),
+        url: joinUrl(ports.environment.baseUrl, out.path),
         filePath: out.upload.filePath,
         name: out.upload.name,
         formData: out.upload.formData,
         header: tokenHeader(),
-        timeout: REQUEST_TIMEOUT,
+        timeout: ports.timeout,
       })
       res = { ...up, header: {} }
     } else {
       res = await httpRequest({
-        url: raw ? out.path : joinUrl(env.baseUrl, out.path),
+        url: raw ? out.path : joinUrl(ports.environment.baseUrl, out.path),
         method: out.method,
         header: raw ? {} : tokenHeader(),
         data: args,
-        timeout: REQUEST_TIMEOUT,
+        timeout: ports.timeout,
         responseType: raw ? 'arraybuffer' : 'json',
       })
     }

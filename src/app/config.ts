@@ -1,15 +1,9 @@
 import type { PublicSettings } from '../../build/settings'
 import { createUpdateCheck } from './update-check'
+import type { EnvironmentConfig } from '@/api/request'
 import type { AppUpdateConfig } from '@/platform/updater/types'
 
-/** One server environment. */
-export interface EnvironmentConfig {
-  /** Ends in "/api/v1", without a trailing "/". */
-  baseUrl: string
-  webUrl: string
-  /** "release" encrypts payloads and decrypts answers. */
-  mode?: string
-}
+export type { EnvironmentConfig }
 
 /** Build-time settings, without the payload key (only the cipher binding reads that). */
 export type { PublicSettings }

@@ -1,7 +1,7 @@
 import { openUrl } from '@/platform/browser'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, showToast } from '@/platform/runtime'
-import { handelImage } from './image-cache'
+import { ossHandleImage } from './filters'
 import { listLoadStatus } from './list-status'
 
 export { listLoadStatus, type ListLoadStatus } from './list-status'
@@ -72,10 +72,6 @@ export function copyClick(text: string): void {
 
 export function updateTitle(text: string): void {
   setNavigationBarTitle(text)
-}
-
-export function ossHandleImage(url: string | null | undefined, width: number): string {
-  return handelImage(url, width)
 }
 
 export const helpers = { navigator, goBack, skipUrl, linkpress, listLoadStatus, copyClick, updateTitle, ossHandleImage }

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
-import { filters, type Filters } from './filters'
-import { copyClick, goBack, linkpress, listLoadStatus, navigator, ossHandleImage, skipUrl, updateTitle } from './helpers'
+import { filters, ossHandleImage, type Filters } from './filters'
+import { copyClick, goBack, linkpress, listLoadStatus, navigator, skipUrl, updateTitle } from './helpers'
 import { updateTabBarStyle } from './tab-bar-style'
 import { appDarkColor, appLightColor } from './theme'
 

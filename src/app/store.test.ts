@@ -10,8 +10,8 @@ vi.mock('@/platform/media', () => ({
       else setTimeout(() => resolve({ width: 1, height: 1 }), delay)
     }),
 }))
-const fetchUserInfo = vi.hoisted(() => vi.fn())
-vi.mock('./user-info', () => ({ fetchUserInfo }))
+const getUserInfo = vi.hoisted(() => vi.fn())
+vi.mock('@/api/endpoints/user', () => ({ getUserInfo }))
 
 const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ?? 'null')
 
@@ -112,11 +112,11 @@ describe('UPDATE_USERINFO', () => {
 
 describe('getUserInfo action', () => {
   it('stores the answer, and drops a failure silently', async () => {
-    fetchUserInfo.mockResolvedValueOnce({ id: 9, avatar: '' })
+    getUserInfo.mockResolvedValueOnce({ id: 9, avatar: '' })
     await store.dispatch('getUserInfo')
     expect(store.getters.userInfo).toEqual({ id: 9, avatar: DEFAULT_AVATAR })
 
-    fetchUserInfo.mockRejectedValueOnce({ data: { msg: '请求异常' } })
+    getUserInfo.mockRejectedValueOnce({ data: { msg: '请求异常' } })
     await expect(store.dispatch('getUserInfo')).resolves.toBeUndefined()
     expect(store.getters.userInfo.id).toBe(9)
   })

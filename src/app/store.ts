@@ -1,10 +1,10 @@
 import { computed, reactive, type ComputedRef } from 'vue'
+import { getUserInfo } from '@/api/endpoints/user'
 import type { UserInfo } from '@/api/types'
 import { setStorage } from '@/platform/storage'
 import { getImageInfo } from '@/platform/media'
 import { AGREE_CHECK, APP_NAME, CASH_LIMIT_MONEY, GLOBAL_SHOW, RECHARGE_LIMIT_MONEY, SERVICE_ONLINE } from './config'
 import { INVITE_QRCODE_KEY, THEME_KEY, USER_INFO_KEY } from './storage-keys'
-import { fetchUserInfo } from './user-info'
 
 export type StoredUser = Partial<UserInfo>
 
@@ -101,7 +101,7 @@ const actions = {
   async getUserInfo(): Promise<void> {
     let user: StoredUser
     try {
-      user = await fetchUserInfo()
+      user = await getUserInfo()
     } catch {
       return
     }

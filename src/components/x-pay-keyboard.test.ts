@@ -1,19 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import XPayKeyboard from './x-pay-keyboard.vue'
-import { usePayKeyboard } from './pay-keyboard/use-pay-keyboard'
+import { filled, keys, type } from './x-pay-keyboard.test-helper'
 
 vi.mock('@/app/helpers', () => ({ navigator: vi.fn() }))
-
-const keys = (w: ReturnType<typeof mount>) => w.findAll('.x-pay-keyboard__key')
-async function type(w: ReturnType<typeof mount>, digits: string) {
-  for (const d of digits) {
-    const key = d === '<' ? w.find('.x-pay-keyboard__key--del') : keys(w).find((k) => k.text() === d)!
-    await key.trigger('click')
-  }
-}
-const filled = (w: ReturnType<typeof mount>) => w.findAll('.x-pay-keyboard__box--filled').length
 
 describe('x-pay-keyboard', () => {
   it('the sixth digit delivers the password once; a seventh key press delivers nothing', async () => {
@@ -49,51 +39,5 @@ describe('x-pay-keyboard', () => {
     const w = mount(XPayKeyboard, { props: { show: true } })
     await w.find('.x-pay-keyboard__close').trigger('click')
     expect(w.emitted('hideFun')).toHaveLength(1)
-  })
-})
-
-describe('usePayKeyboard', () => {
-  function screen(next: (p: string) => void, autoHide = true) {
-    let api!: ReturnType<typeof usePayKeyboard>
-    const Host = defineComponent({
-      setup() {
-        api = usePayKeyboard(next)
-        api.autoHideKeyboard.value = autoHide
-        return () =>
-          h(XPayKeyboard, {
-            ref: api.paykeyboard,
-            show: api.payKeyboardShow.value,
-            onGetPassword: api.getPassword,
-            onHideFun: api.hideKeyboard,
-          })
-      },
-    })
-    return { w: mount(Host), api: () => api }
-  }
-
-  it.each([
-    { autoHide: true, openAfter: false },
-    { autoHide: false, openAfter: true },
-  ])('delivers to the screen; autoHideKeyboard $autoHide', async ({ autoHide, openAfter }) => {
-    const next = vi.fn()
-    const { w, api } = screen(next, autoHide)
-    api().payKeyboardShow.value = true
-    await nextTick()
-    await type(w, '246810')
-    expect(next).toHaveBeenCalledWith('246810')
-    expect(api().payKeyboardShow.value).toBe(openAfter)
-  })
-
-  it('resetKeyboard empties the boxes whether the sheet is open or hidden', async () => {
-    const { w, api } = screen(vi.fn())
-    api().payKeyboardShow.value = true
-    await nextTick()
-    await type(w, '123')
-    api().hideKeyboard()
-    await nextTick()
-    api().resetKeyboard()
-    api().payKeyboardShow.value = true
-    await nextTick()
-    expect(filled(w)).toBe(0)
   })
 })

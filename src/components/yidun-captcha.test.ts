@@ -1,28 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import YidunCaptcha from './yidun-captcha.vue'
-import { useCaptcha } from './captcha/use-captcha'
-import { requireCaptchaPlugin, type CaptchaCallback, type CaptchaOptions } from '@/platform/captcha/plugin'
+import { fakePlugin } from './yidun-captcha.test-helper'
 
 vi.mock('@/platform/captcha/plugin', () => ({ requireCaptchaPlugin: vi.fn() }))
-
-function fakePlugin() {
-  const calls: string[] = []
-  let callback: CaptchaCallback | undefined
-  let options: CaptchaOptions | undefined
-  const plugin = {
-    init: vi.fn((o: CaptchaOptions, cb: CaptchaCallback) => {
-      calls.push('init')
-      options = o
-      callback = cb
-    }),
-    showCaptcha: vi.fn(() => calls.push('show')),
-    destroyCaptcha: vi.fn(() => calls.push('destroy')),
-  }
-  vi.mocked(requireCaptchaPlugin).mockReturnValue(plugin)
-  return { plugin, calls, finish: (r: object) => callback!(r), options: () => options! }
-}
 
 describe('yidun-captcha', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -70,45 +51,5 @@ describe('yidun-captcha', () => {
     expect(fake.calls).toEqual(['init', 'show', 'destroy', 'init'])
     w.unmount()
     expect(fake.calls.at(-1)).toBe('destroy')
-  })
-})
-
-describe('useCaptcha', () => {
-  function screen(next: (r: string) => void) {
-    const fake = fakePlugin()
-    let api!: ReturnType<typeof useCaptcha>
-    mount(
-      defineComponent({
-        setup() {
-          api = useCaptcha(next)
-          return () => h(YidunCaptcha, { ref: api.captchaRef, onVerify: api.handleCaptcha })
-        },
-      }),
-    )
-    return { fake, api }
-  }
-
-  it('holds the result and runs the next step with it', async () => {
-    const next = vi.fn()
-    const { fake, api } = screen(next)
-    await nextTick()
-    api.tryToVerify()
-    expect(fake.plugin.showCaptcha).toHaveBeenCalledTimes(1)
-    fake.finish({ validate: 'ok-1' })
-    expect(api.captcha.value).toBe('ok-1')
-    expect(next).toHaveBeenCalledWith('ok-1')
-  })
-
-  it('resetCaptcha drops the result and prepares a new challenge', async () => {
-    vi.useFakeTimers()
-    const { fake, api } = screen(vi.fn())
-    await nextTick()
-    fake.finish({ validate: 'ok-1' })
-    api.resetCaptcha()
-    expect(api.captcha.value).toBe('')
-    expect(fake.plugin.destroyCaptcha).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(fake.plugin.init).toHaveBeenCalledTimes(2)
-    vi.useRealTimers()
   })
 })

@@ -59,8 +59,22 @@ export function optionalUser(ctx: ServerContext, req: FastifyRequest): UserRow |
     .get(hashToken(token)) as UserRow | undefined
 }
 
-export function requireUser(ctx: ServerContext, req: FastifyRequest): UserRow {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user of a "/sign/..." request, looked up once by the server's sign-in hook. */
+    signedInUser: UserRow | null
+  }
+}
+
+/** Looks the token's user up and keeps it on the request; refuses the request without one. */
+export function admitUser(ctx: ServerContext, req: FastifyRequest): void {
   const user = optionalUser(ctx, req)
   if (!user) throw NOT_SIGNED_IN()
-  return user
+  req.signedInUser = user
+}
+
+/** The user of a "/sign/..." request, as the sign-in hook found it. */
+export function signedIn(req: FastifyRequest): UserRow {
+  if (!req.signedInUser) throw NOT_SIGNED_IN()
+  return req.signedInUser
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { PayloadCipher } from '../../../src/api/payload-cipher'
+import type { OrderKindRegistry } from '../modules/orders/kinds'
 import type { PayableRegistry } from '../modules/payments/registry'
 
 export interface ServerOptions {
@@ -40,6 +41,7 @@ export interface ServerContext {
   /** Random secret of this installation (signs storage policies and captcha results). */
   secret: Buffer
   payables: PayableRegistry
+  orderKinds: OrderKindRegistry
   log: LogLine
   /** State the server keeps only in memory (maintenance switch). */
   runtime: { maintenance: 'off' | 'code' | '502' }

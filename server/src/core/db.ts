@@ -24,3 +24,8 @@ export function tx<T>(db: Db, fn: () => T): T {
 export function tableExists(db: Db, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
 }
+
+/** A list of the code's own constants for `IN ...` in SQL text, e.g. "(1, 4)". */
+export function sqlList(values: readonly number[]): string {
+  return `(${values.join(', ')})`
+}

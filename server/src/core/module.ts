@@ -14,7 +14,18 @@ export interface ServerModule {
    * register paths with a leading "/" ("/sign/orders"); every "/sign/..." path
    * already requires a signed-in user.
    */
-  routes(api: FastifyInstance, ctx: ServerContext): void | Promise<void>
+  routes?(api: FastifyInstance, ctx: ServerContext): void | Promise<void>
+  /**
+   * Routes under /api/v1 that read or change orders, stock, listings or held copies,
+   * registered like `routes` in a group of their own: every request of the group first
+   * runs the modules' `beforeTrade` steps.
+   */
+  tradeRoutes?(api: FastifyInstance, ctx: ServerContext): void | Promise<void>
+  /**
+   * Runs before the handler of every trade route, outside any transaction of the route,
+   * so that a refusal of the route cannot roll back what it did (lapsing overdue orders).
+   */
+  beforeTrade?(ctx: ServerContext): void
   /** Routes at the server root, outside the envelope (outside services, pages). */
   rootRoutes?(app: FastifyInstance, ctx: ServerContext): void | Promise<void>
 }

@@ -13,6 +13,15 @@ export class ApiFailure extends Error {
   }
 }
 
+/**
+ * A refusal for a record that does not exist or is not the user's ("订单不存在").
+ * Answered with 400, not 404: the client shows every 404 as "请求不存在", the answer
+ * to an unknown path, and the user would never read which record is missing.
+ */
+export function missingRecord(msg: string): ApiFailure {
+  return new ApiFailure(404, msg, 400)
+}
+
 export type Args = Record<string, unknown>
 
 const decoded = new WeakMap<FastifyRequest, Args>()

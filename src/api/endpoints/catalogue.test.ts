@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPayloadCipher } from '@/api/payload-cipher'
-import { setClientEnvironment, type RequestOptions } from '@/api/request'
+import { configureRequestClient, type RequestOptions } from '@/api/request'
 import { setHttpTransport, type HttpMethod, type WireRequest } from '@/platform/http'
 import { loadingState } from '@/platform/runtime/ui'
 import * as catalogue from './index'
@@ -217,7 +217,7 @@ interface Seen {
 
 /** Calls one operation through the real request client and records what went out. */
 async function observe(name: OperationName, row: Row, release: boolean, options?: RequestOptions) {
-  setClientEnvironment({ baseUrl: BASE, webUrl: 'https://morvane.test', mode: release ? 'release' : 'dev' })
+  configureRequestClient({ environment: { baseUrl: BASE, webUrl: 'https://morvane.test', mode: release ? 'release' : 'dev' } })
   const seen: Seen[] = []
   setHttpTransport({
     async send(wire) {

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { getArtGroup, getCollection, getInTheSale } from '@/api/endpoints/common'
-import type { ArtGroup, ItemOnSale, OwnedItem } from '@/api/types'
-import { usePagedList, type PageQuery } from '@/components/paged-list/use-paged-list'
+import type { ArtGroup, ItemOnSale, OwnedItem, PageQuery } from '@/api/types'
+import { usePagedList } from '@/composables/use-paged-list'
 
 /** A row of the collection grid, from either tab. */
 export interface CollectRow {

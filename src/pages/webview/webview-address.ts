@@ -4,14 +4,15 @@ import { isWebAddress } from '@/platform/browser'
 export const THREE_SOURCE = 'three'
 
 /**
- * The address the web page screen shows: the `path` argument (or the default
- * page), and for the partner source with "ua=app" added to its query. Empty when
- * the address is not a web page (a `javascript:` address in a frame would run
- * inside the app's own origin).
+ * The address the web page screen shows: the `path` argument, and for the partner
+ * source with "ua=app" added to its query. Empty without a path (the default page
+ * is the app's own site, which would draw the app inside itself) and when the
+ * address is not a web page (a `javascript:` address in a frame would run inside
+ * the app's own origin).
  */
-export function webviewAddress(path: string | undefined, source: string | undefined, fallback: string): string {
-  const address = path || fallback
-  if (!isWebAddress(address)) return ''
+export function webviewAddress(path: string | undefined, source: string | undefined): string {
+  const address = path ?? ''
+  if (address === '' || !isWebAddress(address)) return ''
   if (source !== THREE_SOURCE) return address
   return address + (address.includes('?') ? '&' : '?') + 'ua=app'
 }

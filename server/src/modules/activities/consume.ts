@@ -1,12 +1,13 @@
 import type { ServerContext } from '../../core/context'
 import { ApiFailure } from '../../core/reply'
 import { issueCopies } from '../catalogue/copies'
+import { OPEN_LISTING } from '../market/listing-states'
 
 /** A user's copies of a work that can be handed in: held, not consumed, not on the market. */
 export const FREE_COPIES = `
   SELECT e.id FROM art_entities e
   WHERE e.user_id = ? AND e.art_info_id = ? AND e.burned = 0
-    AND NOT EXISTS (SELECT 1 FROM tradings t WHERE t.art_entity_id = e.id AND t.state IN (2, 3))`
+    AND NOT EXISTS (SELECT 1 FROM tradings t WHERE t.art_entity_id = e.id AND t.state IN ${OPEN_LISTING})`
 
 export function freeCopyCount(ctx: ServerContext, userId: number, artInfoId: number): number {
   return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${FREE_COPIES})`).get(userId, artInfoId) as { n: number }).n

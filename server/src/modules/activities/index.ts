@@ -9,8 +9,8 @@ export const module: ServerModule = {
   name: 'activities',
   schema: activitiesSchema,
   seed: seedActivities,
+  tradeRoutes: craftingRoutes,
   routes(api, ctx) {
-    craftingRoutes(api, ctx)
     inviteRoutes(api, ctx)
     rankingRoutes(api, ctx)
   },

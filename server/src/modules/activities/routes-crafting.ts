@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { ActivityOutcome, Exchange, InnerArt, Synthetic } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { int, intList, pagedList, pager } from '../../core/fields'
-import { ApiFailure, args } from '../../core/reply'
+import { ApiFailure, args, missingRecord } from '../../core/reply'
 import { pathId } from '../catalogue/params'
 import { requireFreeEntity } from '../collection/holdings'
-import { expireDue } from '../orders/lapse'
 import { FREE_COPIES, assertRunning, consumeInto, freeCopyCount } from './consume'
 
 interface SyntheticRow {
@@ -42,13 +41,13 @@ const work = (ctx: ServerContext, id: number) =>
 
 function findSynthetic(ctx: ServerContext, id: number): SyntheticRow {
   const row = ctx.db.prepare('SELECT * FROM synthetics WHERE id = ?').get(id) as SyntheticRow | undefined
-  if (!row) throw new ApiFailure(404, '活动不存在', 404)
+  if (!row) throw missingRecord('活动不存在')
   return row
 }
 
 function findExchange(ctx: ServerContext, id: number): ExchangeRow {
   const row = ctx.db.prepare('SELECT * FROM exchanges WHERE id = ?').get(id) as ExchangeRow | undefined
-  if (!row) throw new ApiFailure(404, '活动不存在', 404)
+  if (!row) throw missingRecord('活动不存在')
   return row
 }
 
@@ -76,7 +75,6 @@ function accepted(ctx: ServerContext, exchangeId: number): number[] {
 
 /** Synthesis: the server picks the oldest free copies of every material itself. */
 function synthesise(ctx: ServerContext, userId: number, syntheticId: number): ActivityOutcome {
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const s = findSynthetic(ctx, syntheticId)
     assertRunning(ctx, s.start_on, s.end_on)
@@ -93,7 +91,6 @@ function synthesise(ctx: ServerContext, userId: number, syntheticId: number): Ac
 
 /** Exchange: exactly `need_num` distinct chosen copies of accepted works. */
 function exchange(ctx: ServerContext, userId: number, exchangeId: number, entityIds: number[]): ActivityOutcome {
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const x = findExchange(ctx, exchangeId)
     assertRunning(ctx, x.start_at, x.end_at)
@@ -121,7 +118,7 @@ export function craftingRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/synthetic/:id', async (req): Promise<Synthetic & Record<string, unknown>> => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const s = findSynthetic(ctx, pathId(req, '活动不存在'))
     const product = work(ctx, s.product_id)
     return {
@@ -136,7 +133,7 @@ export function craftingRoutes(api: FastifyInstance, ctx: ServerContext): void {
     }
   })
 
-  api.post('/sign/do-synthetic', async (req) => synthesise(ctx, requireUser(ctx, req).id, int(args(req), 'synthetic_id')))
+  api.post('/sign/do-synthetic', async (req) => synthesise(ctx, signedIn(req).id, int(args(req), 'synthetic_id')))
 
   api.get('/sign/exchange', async (req) => {
     const p = pager(args(req))
@@ -165,12 +162,12 @@ export function craftingRoutes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post('/sign/do-exchange', async (req) => {
     const a = args(req)
-    return exchange(ctx, requireUser(ctx, req).id, int(a, 'exchange_id'), intList(a, 'art_entity_ids'))
+    return exchange(ctx, signedIn(req).id, int(a, 'exchange_id'), intList(a, 'art_entity_ids'))
   })
 
   // A synthesis completes within its own request, so the check answers the latest outcome.
   api.post('/sign/check-synthetic', async (req): Promise<ActivityOutcome | Record<string, never>> => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const last = ctx.db
       .prepare(
         `SELECT r.product_entity_id AS id, w.name FROM activity_records r

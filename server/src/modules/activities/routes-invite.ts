@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { InviteFriend, InviteInfo, InvitePrize, PrizeState } from '../../../../src/api/types'
-import { requireUser, type UserRow } from '../../core/auth'
+import { signedIn, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { int, pagedList, pager } from '../../core/fields'
@@ -103,15 +103,15 @@ function claim(ctx: ServerContext, user: UserRow, prizeId: number): void {
 }
 
 export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/invite/getActivityInfo', async (req) => inviteInfo(ctx, requireUser(ctx, req)))
+  api.get('/sign/invite/getActivityInfo', async (req) => inviteInfo(ctx, signedIn(req)))
 
   api.post('/sign/invite/doRewards', async (req) => {
-    claim(ctx, requireUser(ctx, req), int(args(req), 'prize_id'))
+    claim(ctx, signedIn(req), int(args(req), 'prize_id'))
     return {}
   })
 
   api.get('/sign/invite/friends', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const p = pager(args(req), 20)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE invited_by = ?').get(user.id) as { n: number }).n
     const rows = ctx.db

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
+import { ORDER_STATE } from '../orders/order-states'
 
 const TOP = 10
 
@@ -16,7 +17,7 @@ const RANKINGS: Record<string, string> = {
   '/activity/rankingInvite': `SELECT u.nickname, u.avatar, COUNT(f.id) AS total FROM users u
     JOIN users f ON f.invited_by = u.id WHERE u.closed = 0 GROUP BY u.id ORDER BY total DESC, u.id LIMIT ${TOP}`,
   '/activity/rankingBuy': `SELECT u.nickname, u.avatar, printf('%d.%02d', SUM(o.total_cents) / 100, SUM(o.total_cents) % 100) AS total,
-    SUM(o.total_cents) AS cents FROM users u JOIN orders o ON o.user_id = u.id AND o.state = 2
+    SUM(o.total_cents) AS cents FROM users u JOIN orders o ON o.user_id = u.id AND o.state = ${ORDER_STATE.paid}
     WHERE u.closed = 0 GROUP BY u.id ORDER BY cents DESC, u.id LIMIT ${TOP}`,
   '/activity/rankingHave': `SELECT u.nickname, u.avatar, COUNT(e.id) AS total FROM users u
     JOIN art_entities e ON e.user_id = u.id AND e.burned = 0 WHERE u.closed = 0 GROUP BY u.id ORDER BY total DESC, u.id LIMIT ${TOP}`,

@@ -1,7 +1,7 @@
 import type { Ability, ArtInfo, Category } from '../../../../src/api/types'
 import type { ServerContext } from '../../core/context'
 import { yuan } from '../../core/fields'
-import { ApiFailure } from '../../core/reply'
+import { missingRecord } from '../../core/reply'
 
 export interface ArtInfoRow {
   id: number
@@ -110,6 +110,6 @@ export function findArt(ctx: ServerContext, id: number): ArtListRow | undefined 
 
 export function requireArt(ctx: ServerContext, id: number): ArtListRow {
   const row = findArt(ctx, id)
-  if (!row) throw new ApiFailure(404, '藏品不存在', 404)
+  if (!row) throw missingRecord('藏品不存在')
   return row
 }

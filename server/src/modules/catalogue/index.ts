@@ -8,8 +8,6 @@ export const module: ServerModule = {
   name: 'catalogue',
   schema: catalogueSchema,
   seed: seedCatalogue,
-  routes(api, ctx) {
-    worksRoutes(api, ctx)
-    favoritesRoutes(api, ctx)
-  },
+  routes: favoritesRoutes,
+  tradeRoutes: worksRoutes,
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Favorite } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
 import { args, ApiFailure } from '../../core/reply'
@@ -13,7 +13,7 @@ function favoriteType(a: Record<string, unknown>): void {
 
 export function favoritesRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.post('/sign/collection', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     favoriteType(a)
     const art = requireArt(ctx, int(a, 'model_id'))
@@ -24,7 +24,7 @@ export function favoritesRoutes(api: FastifyInstance, ctx: ServerContext): void 
   })
 
   api.delete('/sign/collection', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     favoriteType(a)
     const ids = intList(a, 'model_id')
@@ -35,7 +35,7 @@ export function favoritesRoutes(api: FastifyInstance, ctx: ServerContext): void 
   })
 
   api.get('/sign/collection/my', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     favoriteType(a)
     const p = pager(a)

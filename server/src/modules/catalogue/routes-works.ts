@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text } from '../../core/fields'
-import { args, ApiFailure } from '../../core/reply'
+import { args, missingRecord } from '../../core/reply'
 import {
   ART_LIST_FROM,
   artDetail,
@@ -13,13 +13,11 @@ import {
   type ArtListRow,
   type CategoryRow,
 } from './art-rows'
-import { expireDue } from '../orders/lapse'
 import { pathId } from './params'
 import { prepared } from '../../core/statements'
 
 function shelfPage(ctx: ServerContext, where: string, params: unknown[], a: Record<string, unknown>) {
   const p = pager(a)
-  expireDue(ctx)
   const total = (prepared(ctx, `SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}`).get(...params) as { n: number }).n
   const rows = prepared(ctx, `${ART_LIST_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`).all(
     ...params,
@@ -70,13 +68,12 @@ export function worksRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const row = ctx.db.prepare('SELECT * FROM categories WHERE id = ?').get(pathId(req, '藏馆不存在')) as
       | CategoryRow
       | undefined
-    if (!row) throw new ApiFailure(404, '藏馆不存在', 404)
+    if (!row) throw missingRecord('藏馆不存在')
     return { id: row.id, name: row.name, desc: row.desc, thumb: row.thumb, images: categoryImages(row) }
   })
 
   api.get('/sign/artInfo/:id', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     const row = requireArt(ctx, pathId(req, '藏品不存在'))
     const fav = ctx.db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND art_info_id = ?').get(user.id, row.id)
     return { ...artDetail(row), is_favorite: Boolean(fav) }

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../core/context'
-import { ApiFailure } from '../../core/reply'
+import { ApiFailure, missingRecord } from '../../core/reply'
 import { openListingOf } from '../market/listing-store'
 
 export interface EntityRow {
@@ -16,7 +16,7 @@ export interface EntityRow {
 /** A copy the user holds (not consumed), or a 404 refusal. */
 export function requireOwnEntity(ctx: ServerContext, userId: number, id: number): EntityRow {
   const row = ctx.db.prepare('SELECT * FROM art_entities WHERE id = ?').get(id) as EntityRow | undefined
-  if (!row || row.user_id !== userId || row.burned) throw new ApiFailure(404, '藏品不存在', 404)
+  if (!row || row.user_id !== userId || row.burned) throw missingRecord('藏品不存在')
   return row
 }
 

@@ -6,7 +6,7 @@ import { collectionSchema } from './schema'
 export const module: ServerModule = {
   name: 'collection',
   schema: collectionSchema,
-  routes(api, ctx) {
+  tradeRoutes(api, ctx) {
     itemRoutes(api, ctx)
     giveRoutes(api, ctx)
   },

@@ -5,7 +5,6 @@ import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { ApiFailure } from '../../core/reply'
 import { issueCopies } from '../catalogue/copies'
-import { expireDue } from '../orders/lapse'
 import { requireFreeEntity } from './holdings'
 
 interface PoolEntry {
@@ -28,7 +27,6 @@ function draw(pool: PoolEntry[]): PoolEntry {
 
 /** Opens an unopened blind box (state 2): the box becomes state 3 and a copy of the drawn work is handed over. */
 export function openBox(ctx: ServerContext, user: UserRow, entityId: number): OpenBoxAnswer & { art_entity_id: number } {
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const box = requireFreeEntity(ctx, user.id, entityId, '藏品正在转售中，无法开启')
     const work = ctx.db.prepare('SELECT sold_mode FROM art_infos WHERE id = ?').get(box.art_info_id) as { sold_mode: number }

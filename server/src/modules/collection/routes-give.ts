@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Gift, UserNick } from '../../../../src/api/types'
-import { requireUser, type UserRow } from '../../core/auth'
+import { signedIn, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { int, pagedList, pager, text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
-import { expireDue } from '../orders/lapse'
 import { sendMessage } from '../users/messages'
 import { checkPayPass } from '../users/pay-pass'
 import { requireFreeEntity } from './holdings'
@@ -19,7 +18,6 @@ function activeUserByPhone(ctx: ServerContext, phone: string): UserRow | undefin
 
 /** Hands a held copy to another user, after the payment password. */
 function give(ctx: ServerContext, giver: UserRow, entityId: number, receiverId: number, payPass: unknown): void {
-  expireDue(ctx)
   tx(ctx.db, () => {
     const entity = requireFreeEntity(ctx, giver.id, entityId, '藏品正在转售中，无法转赠')
     if (receiverId === giver.id) throw new ApiFailure(400, '不能转赠给自己')
@@ -43,7 +41,7 @@ function give(ctx: ServerContext, giver: UserRow, entityId: number, receiverId: 
 
 export function giveRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/artEntities/userNick', async (req): Promise<UserNick> => {
-    requireUser(ctx, req)
+    signedIn(req)
     const phone = text(args(req), 'phone', { max: 50 })
     if (!MOBILE.test(phone)) throw new ApiFailure(400, '请输入正确的手机号码')
     const found = activeUserByPhone(ctx, phone)
@@ -52,14 +50,14 @@ export function giveRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/artEntities/doGive', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     give(ctx, user, int(a, 'art_entity_id'), int(a, 'give_user_id'), a.pay_pass)
     return {}
   })
 
   api.get('/sign/artEntities/getGiveList', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
     const type = int(a, 'type', 1)

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { ArtGroup, OwnedItem } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { bool, int, intList, pagedList, pager, text } from '../../core/fields'
 import { args } from '../../core/reply'
 import { pathId } from '../catalogue/params'
-import { expireDue } from '../orders/lapse'
 import { requireOwnEntity } from './holdings'
 import { entityView } from './entity-view'
 import { openBox } from './open-box'
+import { OPEN_LISTING } from '../market/listing-states'
 
 /** A LIKE pattern that matches the keyword literally. */
 export function likeText(keyword: string): string {
@@ -17,7 +17,7 @@ export function likeText(keyword: string): string {
 
 export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/art/groups', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const p = pager(a, 30)
     const keyword = text(a, 'keyword', { max: 50 })
@@ -32,8 +32,7 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/art/listUser', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
     const keyword = text(a, 'keyword', { max: 50 })
@@ -52,7 +51,7 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (accepted.length) {
       // Candidates for an exchange: only copies that can be handed in (not on the market).
       conds.push(`e.art_info_id IN (${accepted.map(() => '?').join(',')})`)
-      conds.push('NOT EXISTS (SELECT 1 FROM tradings t WHERE t.art_entity_id = e.id AND t.state IN (2, 3))')
+      conds.push(`NOT EXISTS (SELECT 1 FROM tradings t WHERE t.art_entity_id = e.id AND t.state IN ${OPEN_LISTING})`)
       params.push(...accepted)
     }
     const from = `FROM art_entities e JOIN art_infos w ON w.id = e.art_info_id WHERE ${conds.join(' AND ')}`
@@ -70,17 +69,16 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return pagedList(p, list, total)
   })
 
-  api.put('/sign/art/open/:id', async (req) => openBox(ctx, requireUser(ctx, req), pathId(req, '藏品不存在')))
+  api.put('/sign/art/open/:id', async (req) => openBox(ctx, signedIn(req), pathId(req, '藏品不存在')))
 
   api.get('/sign/art/countCard', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM art_entities WHERE user_id = ? AND burned = 0').get(user.id) as { n: number }
     return { count: n }
   })
 
   api.get('/sign/art/:id', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     return entityView(ctx, requireOwnEntity(ctx, user.id, pathId(req, '藏品不存在')))
   })
 }

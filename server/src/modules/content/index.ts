@@ -1,4 +1,6 @@
 import type { ServerModule } from '../../core/module'
+import { chatRoutes } from './chat-page'
+import { releaseRoutes } from './routes-releases'
 import { contentRoutes } from './routes'
 import { contentSchema } from './schema'
 import { seedContent } from './seed'
@@ -8,4 +10,8 @@ export const module: ServerModule = {
   schema: contentSchema,
   seed: seedContent,
   routes: contentRoutes,
+  rootRoutes(app, ctx) {
+    chatRoutes(app)
+    releaseRoutes(app, ctx)
+  },
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AgreementAnswer, AppVersion, QuestionGroup, SearchHot, SearchWord, SeriesWord } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tableExists } from '../../core/db'
 import { int, pagedList, pager, text } from '../../core/fields'
-import { ApiFailure, args } from '../../core/reply'
+import { ApiFailure, args, missingRecord } from '../../core/reply'
 
 /** How many halls the search screen offers as featured series. */
 const SERIES_SHOWN = 6
@@ -37,7 +37,7 @@ export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/announcement/:id', async (req) => {
     const id = int(req.params as Record<string, unknown>, 'id')
     const row = db.prepare('SELECT id, title, thumb, content, created_on FROM announcements WHERE id = ?').get(id)
-    if (!row) throw new ApiFailure(404, '公告不存在', 404)
+    if (!row) throw missingRecord('公告不存在')
     return row
   })
 
@@ -66,7 +66,7 @@ export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/faq/:id', async (req) => {
     const id = int(req.params as Record<string, unknown>, 'id')
     const row = db.prepare('SELECT id, title, answer FROM faq WHERE id = ?').get(id)
-    if (!row) throw new ApiFailure(404, '问题不存在', 404)
+    if (!row) throw missingRecord('问题不存在')
     return row
   })
 
@@ -76,7 +76,7 @@ export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   const feedback = (type: string) => async (req: FastifyRequest) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const desc = text(a, 'desc', { required: '请输入问题描述', max: 1000 })
     const contact = text(a, 'contact', { required: '请输入联系方式', max: 100 })

@@ -52,7 +52,7 @@ export function seedContent(ctx: ServerContext): void {
   ANNOUNCEMENTS.forEach((a, i) => {
     const key = `demo/notice/${i + 1}.svg`
     putObject(ctx, key, 'image/svg+xml', collectibleSvg(i + 3, '平台公告'))
-    const content = `<p>${a.desc}</p><p>感谢您一直以来的支持与信任。</p><p style="text-align:right">Morvane 运营团队</p>`
+    const content = `<p>${a.desc}</p><p>感谢您一直以来的支持与信任。详情请阅读<a href="/pages/protocol/policy">《用户协议》</a>。</p><p style="text-align:right">Morvane 运营团队</p>`
     db.prepare('INSERT INTO announcements (title, desc, thumb, content, pinned, created_on) VALUES (?, ?, ?, ?, ?, ?)').run(
       a.title,
       a.desc,
@@ -74,5 +74,8 @@ export function seedContent(ctx: ServerContext): void {
       db.prepare('INSERT INTO faq (group_id, title, answer, sort) VALUES (?, ?, ?, ?)').run(gid, title, answer, qi)
     })
   })
-  db.prepare('INSERT INTO app_versions (version, version_tag, compatible) VALUES (1128, ?, 1)').run('1.1.28')
+  db.prepare("INSERT INTO app_versions (version, version_tag, compatible, path, ios_path) VALUES (1128, '1.1.28', 1, ?, ?)").run(
+    '/download/morvane-1.1.28.apk',
+    '/download/morvane-1.1.28.ipa',
+  )
 }

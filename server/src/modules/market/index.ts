@@ -3,12 +3,14 @@ import { marketRoutes } from './routes'
 import { recordRoutes } from './routes-records'
 import { marketSchema } from './schema'
 import { seedMarket } from './seed'
+import { tradingKind } from './trading-kind'
 
 export const module: ServerModule = {
   name: 'market',
   schema: marketSchema,
   seed: seedMarket,
-  routes(api, ctx) {
+  tradeRoutes(api, ctx) {
+    ctx.orderKinds.register('trading', tradingKind)
     marketRoutes(api, ctx)
     recordRoutes(api, ctx)
   },

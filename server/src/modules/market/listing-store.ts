@@ -1,4 +1,5 @@
 import type { ServerContext } from '../../core/context'
+import { OPEN_LISTING, type ListingState } from './listing-states'
 
 export interface TradingRow {
   id: number
@@ -7,14 +8,11 @@ export interface TradingRow {
   seller_id: number
   price_cents: number
   fee_cents: number
-  state: 0 | 1 | 2 | 3
+  state: ListingState
   order_id: number | null
   created_on: number
   closed_on: number | null
 }
-
-/** Listings that are on the market: on sale or locked by a buyer. */
-export const OPEN_LISTING = '(2, 3)'
 
 export function listingById(ctx: ServerContext, id: number): TradingRow | undefined {
   return ctx.db.prepare('SELECT * FROM tradings WHERE id = ?').get(id) as TradingRow | undefined

@@ -1,14 +1,20 @@
 import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
-import { ApiFailure } from '../../core/reply'
+import { moneyCents } from '../../core/fields'
+import { ApiFailure, missingRecord } from '../../core/reply'
 import { requireFreeEntity } from '../collection/holdings'
-import { expireDue } from '../orders/lapse'
 import { checkPayPass } from '../users/pay-pass'
 import { MAX_PRICE_CENTS, feeCents } from './fees'
 import { listingById } from './listing-store'
+import { LISTING_STATE } from './listing-states'
 
-const PRICE_TEXT = /^-?\d+(\.\d+)?$/
+export function assertPrice(priceCents: number): void {
+  if (priceCents <= 0) throw new ApiFailure(400, '请输入金额')
+  if (priceCents > MAX_PRICE_CENTS) throw new ApiFailure(400, '单价超出可设置的范围')
+}
+
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
 
 /**
  * An asking price as the seller typed it (a number or its text), in cents. Each kind
@@ -16,14 +22,13 @@ const PRICE_TEXT = /^-?\d+(\.\d+)?$/
  */
 export function listingPriceCents(value: unknown): number {
   const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!PRICE_TEXT.test(s)) throw new ApiFailure(400, '请输入金额')
-  if (Number(s) <= 0) throw new ApiFailure(400, '出售价格须大于0元')
-  const [whole, frac = ''] = s.split('.')
-  if (frac.length > 2) throw new ApiFailure(400, '出售价格最多保留两位小数')
-  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-  if (!Number.isSafeInteger(cents) || cents > MAX_PRICE_CENTS) {
-    throw new ApiFailure(400, `出售价格不能超过${MAX_PRICE_CENTS / 100}元`)
+  if (NUMBER_TEXT.test(s)) {
+    if (Number(s) <= 0) throw new ApiFailure(400, '出售价格须大于0元')
+    if ((s.split('.')[1] ?? '').length > 2) throw new ApiFailure(400, '出售价格最多保留两位小数')
+    if (Number(s) * 100 > MAX_PRICE_CENTS) throw new ApiFailure(400, `出售价格不能超过${MAX_PRICE_CENTS / 100}元`)
   }
+  const cents = moneyCents({ price: s }, 'price', '请输入金额')
+  assertPrice(cents)
   return cents
 }
 
@@ -33,7 +38,7 @@ export function publishListing(
   user: UserRow,
   req: { artEntityId: number; artInfoId: number; priceCents: number; payPass: unknown },
 ): number {
-  expireDue(ctx)
+  assertPrice(req.priceCents)
   return tx(ctx.db, () => {
     const entity = requireFreeEntity(ctx, user.id, req.artEntityId, '该藏品已在转售中')
     if (req.artInfoId && req.artInfoId !== entity.art_info_id) throw new ApiFailure(400, '请求参数错误')
@@ -50,14 +55,13 @@ export function publishListing(
 
 /** Withdraws the seller's listings; a listing locked by a buyer's order cannot be withdrawn. */
 export function withdrawListings(ctx: ServerContext, user: UserRow, ids: number[]): void {
-  expireDue(ctx)
   tx(ctx.db, () => {
     for (const id of ids) {
       const t = listingById(ctx, id)
-      if (!t || t.seller_id !== user.id) throw new ApiFailure(404, '转售记录不存在', 404)
-      if (t.state === 3) throw new ApiFailure(400, '订单已被人下单，稍等片刻')
-      if (t.state !== 2) throw new ApiFailure(400, '该藏品未在转售中')
-      ctx.db.prepare('UPDATE tradings SET state = 0, closed_on = ? WHERE id = ? AND state = 2').run(ctx.now(), id)
+      if (!t || t.seller_id !== user.id) throw missingRecord('转售记录不存在')
+      if (t.state === LISTING_STATE.locked) throw new ApiFailure(400, '订单已被人下单，稍等片刻')
+      if (t.state !== LISTING_STATE.onSale) throw new ApiFailure(400, '该藏品未在转售中')
+      ctx.db.prepare(`UPDATE tradings SET state = ${LISTING_STATE.withdrawn}, closed_on = ? WHERE id = ? AND state = ${LISTING_STATE.onSale}`).run(ctx.now(), id)
     }
   })
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { TradeRecord } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text, yuan } from '../../core/fields'
-import { ApiFailure, args } from '../../core/reply'
+import { args, missingRecord } from '../../core/reply'
 import { likeText } from '../collection/routes-items'
 
 interface RecordRow {
@@ -55,17 +55,17 @@ function tradeRecords(ctx: ServerContext, userId: number, a: Record<string, unkn
 export function recordRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/tradeRecord', async (req) => {
     const a = args(req)
-    return tradeRecords(ctx, requireUser(ctx, req).id, a, int(a, 'state', 0))
+    return tradeRecords(ctx, signedIn(req).id, a, int(a, 'state', 0))
   })
   // One line of the user's own trading records, by its id.
   api.get('/sign/trade/info', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const row = ctx.db
       .prepare(`SELECT ${COLUMNS} FROM trade_records r JOIN art_infos w ON w.id = r.art_info_id WHERE r.id = ? AND r.user_id = ?`)
       .get(int(args(req), 'id', 0), user.id) as RecordRow | undefined
-    if (!row) throw new ApiFailure(404, '记录不存在', 404)
+    if (!row) throw missingRecord('记录不存在')
     return present(row)
   })
-  api.get('/sign/trading/buy', async (req) => tradeRecords(ctx, requireUser(ctx, req).id, args(req), 1))
-  api.get('/sign/trading/sold', async (req) => tradeRecords(ctx, requireUser(ctx, req).id, args(req), 2))
+  api.get('/sign/trading/buy', async (req) => tradeRecords(ctx, signedIn(req).id, args(req), 1))
+  api.get('/sign/trading/sold', async (req) => tradeRecords(ctx, signedIn(req).id, args(req), 2))
 }

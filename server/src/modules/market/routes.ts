@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { CostAnswer, ItemOnSale } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
 import { artDetail, artListItem, requireArt, type ArtListRow } from '../catalogue/art-rows'
 import { pathId } from '../catalogue/params'
 import { likeText } from '../collection/routes-items'
-import { expireDue } from '../orders/lapse'
 import { feeCents } from './fees'
 import { listingPriceCents, publishListing, withdrawListings } from './listings'
 import { createResaleOrder } from './resale-order'
+import { LISTING_STATE, OPEN_LISTING, type ListingState } from './listing-states'
 
 const direction = (v: string) => (v === 'desc' ? 'DESC' : 'ASC')
 
@@ -18,7 +18,7 @@ function marketList(ctx: ServerContext, a: Record<string, unknown>) {
   const p = pager(a)
   const categoryId = int(a, 'category_id', 0)
   const keyword = text(a, 'keyword', { max: 50 })
-  const conds = ['t.state = 2']
+  const conds = [`t.state = ${LISTING_STATE.onSale}`]
   const params: unknown[] = []
   if (categoryId > 0) {
     conds.push('a.category_id = ?')
@@ -55,7 +55,7 @@ function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
        JOIN art_entities e ON e.id = t.art_entity_id
        WHERE ${where} ORDER BY ${key} ${direction(text(a, 'order_by', { max: 4 }))}, t.id LIMIT ? OFFSET ?`,
     )
-    .all(artInfoId, p.page_size, p.offset) as { id: number; price_cents: number; state: 2 | 3; art_entity_id: number; token_id: number }[]
+    .all(artInfoId, p.page_size, p.offset) as { id: number; price_cents: number; state: ListingState; art_entity_id: number; token_id: number }[]
   const list = rows.map((r) => ({
     id: r.id,
     price: yuan(r.price_cents),
@@ -69,23 +69,20 @@ function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
 export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   for (const path of ['/sign/trading', '/artInfoList']) {
     api.get(path, async (req) => {
-      expireDue(ctx)
       return marketList(ctx, args(req))
     })
   }
 
   api.get('/sign/tradingPrice', async (req) => {
-    expireDue(ctx)
     return listingPrices(ctx, args(req))
   })
 
   api.get('/sign/trading/my', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
     const keyword = text(a, 'keyword', { max: 50 })
-    const where = `t.seller_id = ? AND t.state IN (2, 3)${keyword ? " AND w.name LIKE ? ESCAPE '\\'" : ''}`
+    const where = `t.seller_id = ? AND t.state IN ${OPEN_LISTING}${keyword ? " AND w.name LIKE ? ESCAPE '\\'" : ''}`
     const params: unknown[] = keyword ? [user.id, likeText(keyword)] : [user.id]
     const from = `FROM tradings t JOIN art_infos w ON w.id = t.art_info_id JOIN art_entities e ON e.id = t.art_entity_id WHERE ${where}`
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
@@ -96,10 +93,12 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/trading/:id', async (req) => {
-    expireDue(ctx)
     const work = requireArt(ctx, pathId(req, '藏品不存在'))
     const figures = ctx.db
-      .prepare('SELECT MIN(CASE WHEN state = 2 THEN price_cents END) AS min_cents, COUNT(*) AS n FROM tradings WHERE art_info_id = ? AND state IN (2, 3)')
+      .prepare(
+        `SELECT MIN(CASE WHEN state = ${LISTING_STATE.onSale} THEN price_cents END) AS min_cents, COUNT(*) AS n
+         FROM tradings WHERE art_info_id = ? AND state IN ${OPEN_LISTING}`,
+      )
       .get(work.id) as { min_cents: number | null; n: number }
     return { ...artDetail(work), min_price: yuan(figures.min_cents ?? 0), total_sales: figures.n }
   })
@@ -110,7 +109,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/trading', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const id = publishListing(ctx, user, {
       artEntityId: int(a, 'art_entity_id'),
@@ -122,7 +121,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/trading/cancel', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const ids = intList(args(req), 'trading_id')
     if (!ids.length) throw new ApiFailure(400, '请选择要取消的转售')
     withdrawListings(ctx, user, ids)
@@ -130,7 +129,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/tradingOrder', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const order = createResaleOrder(ctx, user, int(a, 'trading_id'), int(a, 'art_entity_id', 0))
     return { id: order.id, order_no: order.order_no }

@@ -1,7 +1,10 @@
+import { sqlList } from '../../core/db'
+import { LISTING_STATE, OPEN_LISTING } from './listing-states'
+
 /**
- * Resale listings. `state`: 2 on sale, 3 locked by a buyer's unpaid order
- * (`order_id`), 0 withdrawn by the seller, 1 sold. A copy has at most one open
- * listing; the fee is fixed when the copy is listed.
+ * Resale listings; `state` is one of `LISTING_STATE` (locked: held by the buyer's
+ * unpaid order `order_id`). A copy has at most one open listing; the fee is fixed
+ * when the copy is listed.
  */
 export const marketSchema = `
 CREATE TABLE IF NOT EXISTS tradings (
@@ -11,12 +14,12 @@ CREATE TABLE IF NOT EXISTS tradings (
   seller_id INTEGER NOT NULL REFERENCES users(id),
   price_cents INTEGER NOT NULL CHECK (price_cents > 0),
   fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0 AND fee_cents < price_cents),
-  state INTEGER NOT NULL CHECK (state IN (0, 1, 2, 3)),
+  state INTEGER NOT NULL CHECK (state IN ${sqlList(Object.values(LISTING_STATE))}),
   order_id INTEGER,
   created_on INTEGER NOT NULL,
   closed_on INTEGER
 );
-CREATE UNIQUE INDEX IF NOT EXISTS tradings_one_open ON tradings(art_entity_id) WHERE state IN (2, 3);
+CREATE UNIQUE INDEX IF NOT EXISTS tradings_one_open ON tradings(art_entity_id) WHERE state IN ${OPEN_LISTING};
 CREATE INDEX IF NOT EXISTS tradings_work ON tradings(art_info_id, state, price_cents);
 CREATE INDEX IF NOT EXISTS tradings_seller ON tradings(seller_id, state);
 `

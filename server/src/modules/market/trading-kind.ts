@@ -6,6 +6,7 @@ import type { OrderKind } from '../orders/kinds'
 import type { OrderRow } from '../orders/order-store'
 import { recordTrade } from '../orders/trade-records'
 import { listingById } from './listing-store'
+import { LISTING_STATE } from './listing-states'
 
 function work(ctx: ServerContext, artInfoId: number): { name: string; img_url: string } {
   return ctx.db.prepare('SELECT name, img_url FROM art_infos WHERE id = ?').get(artInfoId) as { name: string; img_url: string }
@@ -18,7 +19,7 @@ function work(ctx: ServerContext, artInfoId: number): { name: string; img_url: s
 export const tradingKind: OrderKind = {
   fulfil(ctx, order: OrderRow) {
     const listing = order.trading_id === null ? undefined : listingById(ctx, order.trading_id)
-    if (!listing || listing.state !== 3 || listing.order_id !== order.id) {
+    if (!listing || listing.state !== LISTING_STATE.locked || listing.order_id !== order.id) {
       throw new Error(`resale order ${order.order_no} does not hold its listing`)
     }
     const entity = ctx.db.prepare('SELECT token_id FROM art_entities WHERE id = ?').get(listing.art_entity_id) as { token_id: number }
@@ -26,7 +27,7 @@ export const tradingKind: OrderKind = {
       .prepare('UPDATE art_entities SET user_id = ? WHERE id = ? AND user_id = ? AND burned = 0')
       .run(order.user_id, listing.art_entity_id, listing.seller_id)
     if (moved.changes !== 1) throw new Error(`copy ${listing.art_entity_id} is no longer the seller's`)
-    ctx.db.prepare('UPDATE tradings SET state = 1, closed_on = ? WHERE id = ?').run(ctx.now(), listing.id)
+    ctx.db.prepare(`UPDATE tradings SET state = ${LISTING_STATE.sold}, closed_on = ? WHERE id = ?`).run(ctx.now(), listing.id)
     const income = listing.price_cents - listing.fee_cents
     const { name, img_url } = work(ctx, listing.art_info_id)
     if (income > 0) {
@@ -56,6 +57,8 @@ export const tradingKind: OrderKind = {
   },
   release(ctx, order: OrderRow) {
     if (order.trading_id === null) return
-    ctx.db.prepare('UPDATE tradings SET state = 2, order_id = NULL WHERE id = ? AND state = 3 AND order_id = ?').run(order.trading_id, order.id)
+    ctx.db
+      .prepare(`UPDATE tradings SET state = ${LISTING_STATE.onSale}, order_id = NULL WHERE id = ? AND state = ${LISTING_STATE.locked} AND order_id = ?`)
+     .run(order.trading_id, order.id)
   },
 }

@@ -4,8 +4,8 @@ import { tx } from '../../core/db'
 import { ApiFailure } from '../../core/reply'
 import { requireArt } from '../catalogue/art-rows'
 import { reserveCopies } from '../catalogue/copies'
-import { expireDue } from './lapse'
 import { assertMayOrder, insertOrder, type OrderRow } from './order-store'
+import { HOLDING_STATES } from './order-states'
 
 /** Most copies one order may hold, whatever the work's own limit. */
 export const MAX_ORDER_NUM = 100
@@ -17,7 +17,7 @@ export function assertCertified(user: UserRow): void {
 /** Copies of a work the user holds or has ordered through first-hand orders that were not cancelled. */
 function boughtBefore(ctx: ServerContext, userId: number, artInfoId: number): number {
   const row = ctx.db
-    .prepare(`SELECT IFNULL(SUM(num), 0) AS n FROM orders WHERE user_id = ? AND art_info_id = ? AND kind = 'art' AND state IN (1, 2, 4)`)
+    .prepare(`SELECT IFNULL(SUM(num), 0) AS n FROM orders WHERE user_id = ? AND art_info_id = ? AND kind = 'art' AND state IN ${HOLDING_STATES}`)
     .get(userId, artInfoId) as { n: number }
   return row.n
 }
@@ -30,7 +30,6 @@ function boughtBefore(ctx: ServerContext, userId: number, artInfoId: number): nu
 export function createArtOrder(ctx: ServerContext, user: UserRow, artInfoId: number, num: number): OrderRow {
   assertCertified(user)
   if (!Number.isSafeInteger(num) || num < 1 || num > MAX_ORDER_NUM) throw new ApiFailure(400, '请选择正确的购买数量')
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const art = requireArt(ctx, artInfoId)
     if (!art.on_shelf) throw new ApiFailure(400, '该藏品暂不支持购买')

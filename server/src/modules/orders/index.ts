@@ -1,5 +1,6 @@
 import type { ServerModule } from '../../core/module'
-import { startSweep } from './lapse'
+import { artKind } from './art-kind'
+import { expireDue, startSweep } from './lapse'
 import { orderPayable } from './payment'
 import { orderRoutes } from './routes'
 import { ordersSchema } from './schema'
@@ -7,8 +8,10 @@ import { ordersSchema } from './schema'
 export const module: ServerModule = {
   name: 'orders',
   schema: ordersSchema,
-  routes(api, ctx) {
+  beforeTrade: expireDue,
+  tradeRoutes(api, ctx) {
     ctx.payables.register('order', orderPayable(ctx))
+    ctx.orderKinds.register('art', artKind)
     orderRoutes(api, ctx)
     startSweep(api, ctx)
   },

@@ -1,8 +1,5 @@
 import type { ServerContext } from '../../core/context'
-import { mintCopies, releaseCopies } from '../catalogue/copies'
-import { tradingKind } from '../market/trading-kind'
 import type { OrderKindName, OrderRow } from './order-store'
-import { recordTrade } from './trade-records'
 
 /** What an order kind does when its order is paid, and when it lapses or is cancelled. Both run inside tx(). */
 export interface OrderKind {
@@ -10,29 +7,22 @@ export interface OrderKind {
   release(ctx: ServerContext, order: OrderRow): void
 }
 
-/** First-hand purchase: the reserved copies get their numbers when the order is paid. */
-const artKind: OrderKind = {
-  fulfil(ctx, order) {
-    const copies = mintCopies(ctx, order.art_info_id, order.user_id, order.num)
-    const slots = ctx.db.prepare('SELECT id FROM order_entities WHERE order_id = ? ORDER BY id').all(order.id) as { id: number }[]
-    const link = ctx.db.prepare('UPDATE order_entities SET art_entity_id = ? WHERE id = ?')
-    const unit = Math.round(order.total_cents / order.num)
-    copies.forEach((c, i) => {
-      if (slots[i]) link.run(c.id, slots[i].id)
-      recordTrade(ctx, {
-        userId: order.user_id,
-        artInfoId: order.art_info_id,
-        artEntityId: c.id,
-        tokenId: c.token_id,
-        priceCents: unit,
-        buy: true,
-        orderId: order.id,
-      })
-    })
-  },
-  release(ctx, order) {
-    releaseCopies(ctx, order.art_info_id, order.num)
-  },
-}
+/**
+ * The kinds of orders of one server. Each kind is owned by the module that sells it
+ * (first-hand purchases here, resale in the market) and registers itself while the
+ * server is built.
+ */
+export class OrderKindRegistry {
+  private readonly kinds = new Map<OrderKindName, OrderKind>()
 
-export const ORDER_KINDS: Record<OrderKindName, OrderKind> = { art: artKind, trading: tradingKind }
+  register(name: OrderKindName, kind: OrderKind): void {
+    if (this.kinds.has(name)) throw new Error(`order kind "${name}" registered twice`)
+    this.kinds.set(name, kind)
+  }
+
+  of(name: OrderKindName): OrderKind {
+    const kind = this.kinds.get(name)
+    if (!kind) throw new Error(`order kind "${name}" is not registered`)
+    return kind
+  }
+}

@@ -2,15 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { prepared } from '../../core/statements'
-import { ORDER_KINDS } from './kinds'
-import { OPEN_STATES, type OrderRow } from './order-store'
+import { OPEN_STATES, ORDER_STATE } from './order-states'
+import type { OrderRow } from './order-store'
 import { SWEEP_INTERVAL_MS } from './settings'
 
 /** Closes one unpaid order (state 3) and gives back what it held. Call inside tx(). */
 export function closeOrder(ctx: ServerContext, order: OrderRow, reason: 'cancel' | 'lapse'): void {
-  const r = ctx.db.prepare(`UPDATE orders SET state = 3 WHERE id = ? AND state IN ${OPEN_STATES}`).run(order.id)
+  const r = ctx.db.prepare(`UPDATE orders SET state = ${ORDER_STATE.closed} WHERE id = ? AND state IN ${OPEN_STATES}`).run(order.id)
   if (r.changes !== 1) return
-  ORDER_KINDS[order.kind].release(ctx, order)
+  ctx.orderKinds.of(order.kind).release(ctx, order)
   if (reason === 'lapse') {
     ctx.db.prepare('INSERT INTO order_lapses (order_id, user_id, lapsed_on) VALUES (?, ?, ?)').run(order.id, order.user_id, order.end_on)
   }
@@ -18,9 +18,9 @@ export function closeOrder(ctx: ServerContext, order: OrderRow, reason: 'cancel'
 
 /**
  * Lapses every unpaid order whose payment deadline has passed. Cheap when there is
- * nothing to do (one indexed read), so every route that touches orders, stock or
- * listings calls it first: before its own transaction, since a refusal would roll the
- * lapses back with it.
+ * nothing to do (one indexed read), so it runs before every trade route (the orders
+ * module's `beforeTrade`), outside the route's own transaction, since a refusal would
+ * roll the lapses back with it.
  */
 export function expireDue(ctx: ServerContext): void {
   const due = `SELECT * FROM orders WHERE state IN ${OPEN_STATES} AND end_on <= ?`

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../../core/context'
-import { ApiFailure } from '../../core/reply'
+import { ApiFailure, missingRecord } from '../../core/reply'
 import { LAPSE_LIMIT, LAPSE_WINDOW_S, payWindowSeconds } from './settings'
+import { OPEN_STATES, type OrderState } from './order-states'
 
 export type OrderKindName = 'art' | 'trading'
 
@@ -13,7 +14,7 @@ export interface OrderRow {
   trading_id: number | null
   num: number
   total_cents: number
-  state: 1 | 2 | 3 | 4
+  state: OrderState
   payment_type: string
   card_id: number | null
   created_on: number
@@ -21,9 +22,6 @@ export interface OrderRow {
   pay_time: number | null
   hidden: number
 }
-
-/** Orders that still wait for payment. */
-export const OPEN_STATES = '(1, 4)'
 
 export const ORDER_REFUSED_CODE = 20120013
 
@@ -89,6 +87,6 @@ export function orderByNo(ctx: ServerContext, orderNo: string): OrderRow | undef
 
 /** The user's visible order, or a 404 refusal. */
 export function requireOwnOrder(ctx: ServerContext, userId: number, order: OrderRow | undefined): OrderRow {
-  if (!order || order.user_id !== userId || order.hidden) throw new ApiFailure(404, '订单不存在', 404)
+  if (!order || order.user_id !== userId || order.hidden) throw missingRecord('订单不存在')
   return order
 }

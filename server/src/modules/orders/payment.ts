@@ -3,14 +3,13 @@ import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { yuan } from '../../core/fields'
-import { ApiFailure } from '../../core/reply'
+import { ApiFailure, missingRecord } from '../../core/reply'
 import type { Payable } from '../payments/registry'
 import { consumeCode, sendCode } from '../sms/codes'
 import { boundCard } from '../wallet/cards'
 import { HIS_TYPE, debit } from '../wallet/ledger'
-import { ORDER_KINDS } from './kinds'
-import { expireDue } from './lapse'
 import { orderByNo, requireOwnOrder, type OrderRow } from './order-store'
+import { OPEN_STATES, ORDER_STATE } from './order-states'
 
 /** Pay types that leave the app for an outside cashier page. */
 const OUTSIDE_TYPES = new Set(['kudian', 'alipay', 'jd', 'yun'])
@@ -23,17 +22,17 @@ function workName(ctx: ServerContext, o: OrderRow): string {
 }
 
 function assertPayable(ctx: ServerContext, o: OrderRow): void {
-  if (o.state === 2) throw new ApiFailure(400, '订单已支付')
-  if (o.state === 3 || o.end_on <= ctx.now()) throw new ApiFailure(400, '订单已失效，请重新下单')
+  if (o.state === ORDER_STATE.paid) throw new ApiFailure(400, '订单已支付')
+  if (o.state === ORDER_STATE.closed || o.end_on <= ctx.now()) throw new ApiFailure(400, '订单已失效，请重新下单')
 }
 
 /** Marks a waiting order paid and hands over what it bought. Call inside tx(). */
 export function settleOrder(ctx: ServerContext, o: OrderRow, payType: string): void {
   const r = ctx.db
-    .prepare('UPDATE orders SET state = 2, pay_time = ?, payment_type = ? WHERE id = ? AND state IN (1, 4)')
+    .prepare(`UPDATE orders SET state = ${ORDER_STATE.paid}, pay_time = ?, payment_type = ? WHERE id = ? AND state IN ${OPEN_STATES}`)
     .run(ctx.now(), payType, o.id)
   if (r.changes !== 1) throw new ApiFailure(400, '订单已失效，请重新下单')
-  ORDER_KINDS[o.kind].fulfil(ctx, o)
+  ctx.orderKinds.of(o.kind).fulfil(ctx, o)
 }
 
 /**
@@ -46,7 +45,6 @@ export function payOrder(
   user: UserRow,
   req: { orderNo: string; payType: string; cardId: number; cashierUrl: (orderNo: string) => string },
 ): PayAnswer {
-  expireDue(ctx)
   return tx(ctx.db, () => {
     const o = requireOwnOrder(ctx, user.id, orderByNo(ctx, req.orderNo))
     assertPayable(ctx, o)
@@ -58,14 +56,14 @@ export function payOrder(
       return {}
     }
     if (OUTSIDE_TYPES.has(req.payType)) {
-      ctx.db.prepare("UPDATE orders SET state = 4, payment_type = ?, card_id = NULL WHERE id = ?").run(req.payType, o.id)
+      ctx.db.prepare(`UPDATE orders SET state = ${ORDER_STATE.paying}, payment_type = ?, card_id = NULL WHERE id = ?`).run(req.payType, o.id)
       const type = req.payType === 'jd' || req.payType === 'alipay' ? req.payType : 'kudian'
       return { type, pay_url: req.cashierUrl(o.order_no) }
     }
     if (req.payType === 'bank') {
       const card = boundCard(ctx, user.id, req.cardId)
       sendCode(ctx, card.phone, cardPurpose(o.order_no))
-      ctx.db.prepare("UPDATE orders SET state = 4, payment_type = 'bank', card_id = ? WHERE id = ?").run(card.id, o.id)
+      ctx.db.prepare(`UPDATE orders SET state = ${ORDER_STATE.paying}, payment_type = 'bank', card_id = ? WHERE id = ?`).run(card.id, o.id)
       return {}
     }
     throw new ApiFailure(400, '请选择支付方式')
@@ -86,7 +84,6 @@ function cardPaymentOf(ctx: ServerContext, user: UserRow, orderNo: string): { or
  * limit instead of being rolled back with the refusal.
  */
 export function confirmCardPayment(ctx: ServerContext, user: UserRow, orderNo: string, code: string): void {
-  expireDue(ctx)
   const { order, phone } = cardPaymentOf(ctx, user, orderNo)
   consumeCode(ctx, phone, code, cardPurpose(order.order_no))
   tx(ctx.db, () => {
@@ -99,14 +96,13 @@ export function confirmCardPayment(ctx: ServerContext, user: UserRow, orderNo: s
 export function orderPayable(ctx: ServerContext): Payable {
   return {
     describe(orderNo) {
-      expireDue(ctx)
       const o = orderByNo(ctx, orderNo)
-      if (!o || (o.state !== 1 && o.state !== 4)) return undefined
+      if (!o || (o.state !== ORDER_STATE.waiting && o.state !== ORDER_STATE.paying) || o.end_on <= ctx.now()) return undefined
       return { amount: yuan(o.total_cents), title: workName(ctx, o) }
     },
     markPaid(orderNo) {
       const o = orderByNo(ctx, orderNo)
-      if (!o) throw new ApiFailure(404, '订单不存在', 404)
+      if (!o) throw missingRecord('订单不存在')
       assertPayable(ctx, o)
       settleOrder(ctx, o, o.payment_type || 'kudian')
     },

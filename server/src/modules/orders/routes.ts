@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { int, intList, pagedList, pager, text } from '../../core/fields'
@@ -7,8 +7,9 @@ import { ApiFailure, args } from '../../core/reply'
 import { pathId } from '../catalogue/params'
 import { cashierUrl } from '../payments/cashier-url'
 import { createArtOrder } from './create-order'
-import { closeOrder, expireDue } from './lapse'
-import { OPEN_STATES, orderById, requireOwnOrder, type OrderRow } from './order-store'
+import { closeOrder } from './lapse'
+import { OPEN_STATES, ORDER_STATE } from './order-states'
+import { orderById, requireOwnOrder, type OrderRow } from './order-store'
 import { orderView } from './order-view'
 import { payOrder } from './payment'
 
@@ -17,14 +18,14 @@ const LIST_STATES = new Set([0, 1, 2, 3, 4])
 
 export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.post('/sign/orders', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const order = createArtOrder(ctx, user, int(a, 'art_info_id'), int(a, 'num', 1))
     return { order: { id: order.id, order_no: order.order_no } }
   })
 
   api.post('/sign/orders/pay', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     return payOrder(ctx, user, {
       orderNo: text(a, 'order_no', { max: 64, required: '订单不存在' }),
@@ -35,28 +36,26 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/orders/cancel', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const id = int(args(req), 'order_id')
-    expireDue(ctx)
     tx(ctx.db, () => {
       const o = requireOwnOrder(ctx, user.id, orderById(ctx, id))
-      if (o.state === 2) throw new ApiFailure(400, '订单已支付，无法取消')
-      if (o.state === 3) throw new ApiFailure(400, '订单已取消')
+      if (o.state === ORDER_STATE.paid) throw new ApiFailure(400, '订单已支付，无法取消')
+      if (o.state === ORDER_STATE.closed) throw new ApiFailure(400, '订单已取消')
       closeOrder(ctx, o, 'cancel')
     })
     return {}
   })
 
   api.delete('/sign/orders/batch', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const ids = intList(args(req), 'ids')
     if (!ids.length) throw new ApiFailure(400, '未选择')
-    expireDue(ctx)
     tx(ctx.db, () => {
       const hide = ctx.db.prepare('UPDATE orders SET hidden = 1 WHERE id = ?')
       for (const id of ids) {
         const o = requireOwnOrder(ctx, user.id, orderById(ctx, id))
-        if (o.state !== 3) throw new ApiFailure(400, '只能删除已取消的订单')
+        if (o.state !== ORDER_STATE.closed) throw new ApiFailure(400, '只能删除已取消的订单')
         hide.run(o.id)
       }
     })
@@ -64,8 +63,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/orders', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
     const state = int(a, 'state', 0)
@@ -80,8 +78,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/ordersNormal', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     const o = ctx.db
       .prepare(`SELECT * FROM orders WHERE user_id = ? AND state IN ${OPEN_STATES} ORDER BY id DESC LIMIT 1`)
       .get(user.id) as OrderRow | undefined
@@ -89,8 +86,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/orders/:id', async (req) => {
-    const user = requireUser(ctx, req)
-    expireDue(ctx)
+    const user = signedIn(req)
     return orderView(ctx, requireOwnOrder(ctx, user.id, orderById(ctx, pathId(req, '订单不存在'))))
   })
 }

@@ -1,6 +1,9 @@
+import { sqlList } from '../../core/db'
+import { OPEN_STATES, ORDER_STATE } from './order-states'
+
 /**
  * Purchase orders, first-hand (`art`) and resale (`trading`). A user has at most one
- * order waiting for payment (state 1, or 4 while an outside payment runs); the
+ * order waiting for payment (waiting, or paying while an outside payment runs); the
  * partial unique index keeps that true even if a check were ever skipped.
  */
 export const ordersSchema = `
@@ -13,7 +16,7 @@ CREATE TABLE IF NOT EXISTS orders (
   trading_id INTEGER,
   num INTEGER NOT NULL CHECK (num > 0),
   total_cents INTEGER NOT NULL CHECK (total_cents >= 0),
-  state INTEGER NOT NULL DEFAULT 1 CHECK (state IN (1, 2, 3, 4)),
+  state INTEGER NOT NULL DEFAULT ${ORDER_STATE.waiting} CHECK (state IN ${sqlList(Object.values(ORDER_STATE))}),
   payment_type TEXT NOT NULL DEFAULT '',
   card_id INTEGER,
   created_on INTEGER NOT NULL,
@@ -23,7 +26,7 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, hidden, state, id);
 CREATE INDEX IF NOT EXISTS orders_due ON orders(state, end_on);
-CREATE UNIQUE INDEX IF NOT EXISTS orders_one_open ON orders(user_id) WHERE state IN (1, 4);
+CREATE UNIQUE INDEX IF NOT EXISTS orders_one_open ON orders(user_id) WHERE state IN ${OPEN_STATES};
 CREATE TABLE IF NOT EXISTS order_entities (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
@@ -14,9 +14,9 @@ const CONFIRM = '/sign/orders/confirm'
  * module answers the path itself.
  */
 export function confirmRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  if (api.hasRoute({ method: 'POST', url: CONFIRM })) return
+  if (api.hasRoute({ method: 'POST', url: api.prefix + CONFIRM })) return
   api.post(CONFIRM, async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const type = text(a, 'type', { max: 20 })
     const orderNo = text(a, 'order_no', { required: '订单不存在', max: 64 })

@@ -5,6 +5,6 @@ import { confirmRoutes } from './confirm'
 export const module: ServerModule = {
   name: 'payments',
   schema: '',
-  routes: confirmRoutes,
+  tradeRoutes: confirmRoutes,
   rootRoutes: cashierRoutes,
 }

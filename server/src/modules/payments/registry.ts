@@ -1,5 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks'
-
 /**
  * Kinds of orders that can be paid outside the balance (the cashier page, a bound
  * card with an SMS code). Each kind is owned by the module that keeps its orders;
@@ -38,21 +36,4 @@ export class PayableRegistry {
     }
     return undefined
   }
-}
-
-const building = new AsyncLocalStorage<PayableRegistry>()
-
-/** Runs the set-up of one server so that registerPayable reaches that server's registry. */
-export function withPayables<T>(registry: PayableRegistry, fn: () => Promise<T>): Promise<T> {
-  return building.run(registry, fn)
-}
-
-/**
- * Registers a kind of payable order with the server being built. Call it from a
- * module's `routes()` (or use `ctx.payables.register` directly).
- */
-export function registerPayable(kind: string, handler: Payable): void {
-  const registry = building.getStore()
-  if (!registry) throw new Error('registerPayable must be called while the server is being built')
-  registry.register(kind, handler)
 }

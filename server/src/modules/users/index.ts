@@ -1,4 +1,4 @@
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerModule } from '../../core/module'
 import { upgradePayPasses } from './pay-pass'
 import { inviteRoutes } from './routes-invites'
@@ -15,7 +15,7 @@ export const module: ServerModule = {
   upgrade: upgradePayPasses,
   seed: seedUsers,
   routes(api, ctx) {
-    api.get('/sign/users/getInfo', async (req) => userRecord(ctx, requireUser(ctx, req)))
+    api.get('/sign/users/getInfo', async (req) => userRecord(ctx, signedIn(req)))
     signInRoutes(api, ctx)
     profileRoutes(api, ctx)
     messageRoutes(api, ctx)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { InvitedUser } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, yuan } from '../../core/fields'
 import { args } from '../../core/reply'
@@ -11,7 +11,7 @@ import { args } from '../../core/reply'
  */
 export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/users/inviteList', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
     const level = int(a, 'level', 0) === 1 ? 1 : 0

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Message, MessageOrderInfo, MessageType } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager } from '../../core/fields'
-import { ApiFailure, args } from '../../core/reply'
+import { args, missingRecord } from '../../core/reply'
 
 interface MessageRow {
   id: number
@@ -38,7 +38,7 @@ export function messageRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
   api.get('/sign/message', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const p = pager(args(req))
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(user.id) as { n: number }
     const rows = db.prepare(`${SELECT} WHERE m.user_id = ? ORDER BY m.created_on DESC, m.id DESC LIMIT ? OFFSET ?`).all(user.id, p.page_size, p.offset) as MessageRow[]
@@ -46,22 +46,22 @@ export function messageRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/message/:id', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const id = int(req.params as Record<string, unknown>, 'id')
     const row = db.prepare(`${SELECT} WHERE m.id = ? AND m.user_id = ?`).get(id, user.id) as MessageRow | undefined
-    if (!row) throw new ApiFailure(404, '消息不存在', 404)
+    if (!row) throw missingRecord('消息不存在')
     db.prepare('UPDATE messages SET read = 1 WHERE id = ?').run(id)
     return present({ ...row, read: 1 })
   })
 
   api.post('/sign/message/read-all', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     db.prepare('UPDATE messages SET read = 1 WHERE user_id = ? AND read = 0').run(user.id)
     return {}
   })
 
   api.get('/sign/message-not-read', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0').get(user.id) as { n: number }
     return { count: n }
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import validator from 'validator'
-import { requireUser, revokeTokens } from '../../core/auth'
+import { signedIn, revokeTokens } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { int, text } from '../../core/fields'
@@ -16,7 +16,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
   api.put('/sign/users/updateAvatar', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const avatar = text(args(req), 'avatar', { required: '请上传头像', max: 600 })
     if (!isStoredPicture(ctx, user.id, avatar)) throw new ApiFailure(400, '头像地址无效')
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id)
@@ -24,7 +24,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.put('/sign/users/update-nickname', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const nickname = text(args(req), 'nickname', { required: '请输入昵称' })
     // Ten characters take at most 20 UTF-16 units; a longer text is refused before it is split.
     if (nickname.length > 20 || [...nickname].length > 10) throw new ApiFailure(400, '昵称最多10个字')
@@ -33,7 +33,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/users/changePhone', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const oldMobile = text(a, 'old_mobile', { required: '信息未补充完整' })
     const oldCode = text(a, 'old_code', { required: '请输入旧手机号验证码', max: 6 })
@@ -54,7 +54,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/users/changePass', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const phone = text(a, 'phone', { required: '信息未补充完整' })
     const code = text(a, 'verify_code', { required: '请输入验证码', max: 6 })
@@ -69,7 +69,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/users/setPayPass', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const code = text(a, 'code', { required: '请输入验证码', max: 6 })
     const payPass = text(a, 'pay_pass', { required: '请设置6位支付密码', max: 64 }).toLowerCase()
@@ -82,7 +82,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/users/doCheck', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const realName = text(a, 'real_name', { required: '请输入真实姓名', max: 30 })
     const idcard = text(a, 'idcard', { required: '请输入身份证号', max: 18 }).toUpperCase()
@@ -106,7 +106,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/users/destroy', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     tx(db, () => {
       const blocker = closureBlocker(ctx, user.id)
       if (blocker) throw new ApiFailure(20070001, blocker)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { BillEntry, HisType } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text, yuan } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
@@ -56,7 +56,7 @@ function billPage(ctx: ServerContext, userId: number, a: Record<string, unknown>
 
 export function billRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/sign/users/balanceHis', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const action = text(a, 'action', { max: 10 })
     if (action !== '' && action !== 'add' && action !== 'reduce') throw new ApiFailure(400, '请求参数错误')
@@ -65,12 +65,13 @@ export function billRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.get('/sign/withdrawal', async (req) => {
-    const user = requireUser(ctx, req)
-    return billPage(ctx, user.id, args(req), { hisType: HIS_TYPE.withdrawal })
+    const user = signedIn(req)
+    // The requests themselves; the line of a failed payout's return is a balance movement only.
+    return billPage(ctx, user.id, args(req), { action: 'reduce', hisType: HIS_TYPE.withdrawal })
   })
 
   api.get('/sign/users/getBalance', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     return { balance: yuan(user.balance_cents) }
   })
 }

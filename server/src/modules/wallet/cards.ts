@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { BankCard, BindCardAnswer, ListAnswer } from '../../../../src/api/types'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
@@ -48,7 +48,7 @@ export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
   api.get('/sign/users/card-list', async (req): Promise<ListAnswer<BankCard>> => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const rows = db
       .prepare('SELECT id, bank_name, card_no, phone FROM quick_cards WHERE user_id = ? AND state = 1 ORDER BY id')
       .all(user.id) as { id: number; bank_name: string; card_no: string; phone: string }[]
@@ -56,7 +56,7 @@ export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/users/bindCard', async (req): Promise<BindCardAnswer> => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const cardNo = text(a, 'card_no', { required: '请输入银行卡号', max: 20 })
     const phone = text(a, 'phone', { required: '请输入手机号码', max: 20 })
@@ -75,7 +75,7 @@ export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/users/confirm-bind-card', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const bindNo = text(a, 'order_no', { required: '请重新获取验证码', max: 64 })
     const code = text(a, 'code', { required: '请输入手机验证码', max: 6 })
@@ -89,7 +89,7 @@ export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post('/sign/users/un-bind-card', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const cardId = int(args(req), 'card_id')
     const r = db.prepare('UPDATE quick_cards SET state = 2 WHERE id = ? AND user_id = ? AND state = 1').run(cardId, user.id)
     if (r.changes !== 1) throw new ApiFailure(400, '银行卡不存在')

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import validator from 'validator'
-import { requireUser } from '../../core/auth'
+import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, text } from '../../core/fields'
 import { ApiFailure, args, type Args } from '../../core/reply'
@@ -45,12 +45,12 @@ export function payoutAccountRoutes(api: FastifyInstance, ctx: ServerContext): v
   const db = ctx.db
 
   api.get('/sign/payment', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     return { data: db.prepare(`SELECT ${COLUMNS} FROM payout_accounts WHERE user_id = ? ORDER BY id`).all(user.id) }
   })
 
   api.get('/sign/payment/:type', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const type = (req.params as { type: string }).type
     if (type !== 'alipay' && type !== 'bank') throw new ApiFailure(404, '请求不存在', 404)
     const found = db.prepare(`SELECT ${COLUMNS} FROM payout_accounts WHERE user_id = ? AND pay_type = ?`).get(user.id, type)
@@ -60,7 +60,7 @@ export function payoutAccountRoutes(api: FastifyInstance, ctx: ServerContext): v
   })
 
   api.post('/sign/payment', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const acc = readAccount(ctx, user.id, a)
     const id = int(a, 'id', 0)
@@ -80,7 +80,7 @@ export function payoutAccountRoutes(api: FastifyInstance, ctx: ServerContext): v
   })
 
   api.put('/sign/payment/:id', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const id = int(req.params as Record<string, unknown>, 'id')
     const current = payoutAccount(ctx, user.id, id)
     if (!current) throw new ApiFailure(400, '收款账户不存在')

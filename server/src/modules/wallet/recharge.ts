@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RechargeAnswer } from '../../../../src/api/types'
-import { requireUser, type UserRow } from '../../core/auth'
+import { signedIn, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { int, moneyCents, yuan } from '../../core/fields'
-import { ApiFailure, args } from '../../core/reply'
+import { ApiFailure, args, missingRecord } from '../../core/reply'
 import { cashierUrl } from '../payments/cashier-url'
 import type { Payable } from '../payments/registry'
 import { consumeCode, sendCode } from '../sms/codes'
@@ -52,7 +52,7 @@ export function rechargePayable(ctx: ServerContext): Payable {
     },
     markPaid(orderNo) {
       const r = rechargeByNo(ctx, orderNo)
-      if (!r) throw new ApiFailure(404, '充值订单不存在', 404)
+      if (!r) throw missingRecord('充值订单不存在')
       settle(ctx, r, 'kudian')
     },
   }
@@ -61,7 +61,7 @@ export function rechargePayable(ctx: ServerContext): Payable {
 /** `orderConfirm` with type "balanceOrder": the code sent to the card's phone books the recharge. */
 export function confirmRechargeByCard(ctx: ServerContext, user: UserRow, orderNo: string, code: string): void {
   const r = rechargeByNo(ctx, orderNo)
-  if (!r || r.user_id !== user.id) throw new ApiFailure(404, '充值订单不存在', 404)
+  if (!r || r.user_id !== user.id) throw missingRecord('充值订单不存在')
   if (r.state !== 1 || r.card_id === 0) throw new ApiFailure(400, '充值订单已失效')
   const card = boundCard(ctx, user.id, r.card_id)
   consumeCode(ctx, card.phone, code, rechargePurpose(orderNo))
@@ -71,17 +71,17 @@ export function confirmRechargeByCard(ctx: ServerContext, user: UserRow, orderNo
 export function rechargeRoutes(api: FastifyInstance, ctx: ServerContext): void {
   // One of the user's own recharge orders: 1 waiting for payment, 2 paid.
   api.get('/sign/balanceOrder/:id', async (req) => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const id = pathId(req, '充值订单不存在')
     const r = ctx.db
       .prepare('SELECT id, order_no, amount_cents, state, created_on, paid_on FROM recharges WHERE id = ? AND user_id = ?')
       .get(id, user.id) as { id: number; order_no: string; amount_cents: number; state: number; created_on: number; paid_on: number | null } | undefined
-    if (!r) throw new ApiFailure(404, '充值订单不存在', 404)
+    if (!r) throw missingRecord('充值订单不存在')
     return { id: r.id, order_no: r.order_no, total: yuan(r.amount_cents), state: r.state, created_on: r.created_on, pay_time: r.paid_on ?? 0 }
   })
 
   api.post('/sign/orders/balance', async (req: FastifyRequest): Promise<RechargeAnswer> => {
-    const user = requireUser(ctx, req)
+    const user = signedIn(req)
     const a = args(req)
     const amount = moneyCents(a, 'total', '请输入正确的充值金额')
     if (amount < MIN_RECHARGE_CENTS) throw new ApiFailure(20080005, '充值金额需大于50元')

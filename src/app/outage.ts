@@ -1,0 +1,87 @@
+import { getSwiper } from '@/api/endpoints/home'
+import { httpRequest } from '@/platform/http'
+import { reLaunch, switchTab } from '@/platform/runtime'
+import { APP_CONFIG } from './config'
+import { createOutageProbe, type OutageProbe } from './outage-probe'
+import { store } from './store'
+
+export const MAINTAIN_ROUTE = '/pages/maintain/maintain'
+const HOME_ROUTE = '/pages/index/index'
+/** The maintenance screen stays this long after the server is back, then opens the home tab. */
+export const RETURN_DELAY_MS = 500
+
+/** The server itself, outside the API: the base address without its "/api/v1". */
+export function serverRoot(baseUrl: string): string {
+  return baseUrl.replace(/\/api\/v1\/?$/, '')
+}
+
+/*
+ * One outage, one maintenance screen. Every failing request of an outage reports it
+ * (three at once while the home screen loads, and the probe's own banner call on a
+ * 502); only the first relaunches the app. The next report that relaunches comes after
+ * the screen has been left, so a second outage opens it again.
+ */
+let relaunching = false
+const openScreens = new Set<number>()
+let nextScreenId = 1
+let returnTimer: ReturnType<typeof setTimeout> | undefined
+
+function cancelReturn(): void {
+  if (returnTimer !== undefined) clearTimeout(returnTimer)
+  returnTimer = undefined
+}
+
+function recovered(): void {
+  store.commit('UPDATE_MAINTAIN_STATUS', true)
+  // From here a failure is a new outage, even before the screen has gone.
+  openScreens.clear()
+  cancelReturn()
+  returnTimer = setTimeout(() => {
+    returnTimer = undefined
+    switchTab(HOME_ROUTE).catch(() => undefined)
+  }, RETURN_DELAY_MS)
+}
+
+let probe: OutageProbe | undefined
+
+function outageProbe(): OutageProbe {
+  probe ??= createOutageProbe({
+    ping: () => httpRequest({ url: serverRoot(APP_CONFIG.baseUrl) + '/ping', method: 'GET' }),
+    check: () => getSwiper(),
+    recovered,
+  })
+  return probe
+}
+
+/** The server is down or under maintenance: lower the store's arm and show the maintenance screen once. */
+export function enterMaintenance(): void {
+  store.commit('UPDATE_MAINTAIN_STATUS', false)
+  if (relaunching || openScreens.size > 0) return
+  relaunching = true
+  cancelReturn()
+  // Until the screen has loaded, the relaunch under way stands for it.
+  reLaunch(MAINTAIN_ROUTE).catch(() => {
+    relaunching = false
+  })
+}
+
+/**
+ * The maintenance screen has loaded: it counts as open and the probe runs. The returned
+ * function is its leave step; the probe stops once no maintenance screen is open.
+ */
+export function maintenanceScreenOpened(): () => void {
+  const id = nextScreenId++
+  relaunching = false
+  openScreens.add(id)
+  outageProbe().start()
+  let left = false
+  return () => {
+    if (left) return
+    left = true
+    openScreens.delete(id)
+    if (openScreens.size === 0) {
+      outageProbe().stop()
+      cancelReturn()
+    }
+  }
+}

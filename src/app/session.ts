@@ -1,0 +1,37 @@
+import { endToken } from '@/api/sign-out'
+import { reLaunch, switchTab } from '@/platform/runtime'
+import { getStorage, setStorage } from '@/platform/storage'
+import { TOKEN_KEY } from './storage-keys'
+import { store } from './store'
+
+export const HOME_ROUTE = '/pages/index/index'
+export const LOGIN_ROUTE = '/pages/login/login'
+
+/** The stored sign-in token, "" when signed out. */
+export function storedToken(): string {
+  const token = getStorage<string>(TOKEN_KEY)
+  return typeof token === 'string' ? token : ''
+}
+
+export function isSignedIn(): boolean {
+  return storedToken() !== ''
+}
+
+/** After a login: keep the token, load the user record in the background, open the home tab. */
+export function startSession(token: string): Promise<void> {
+  setStorage(TOKEN_KEY, token)
+  void store.dispatch('getUserInfo')
+  return switchTab(HOME_ROUTE).catch(() => undefined)
+}
+
+/**
+ * Signs out locally at once (empty token, then `route` by relaunch) and asks the
+ * server to end the old token beside it. The stored user record stays; screens
+ * show it only while a token is held.
+ */
+export function endSession(route: string): Promise<void> {
+  const token = storedToken()
+  setStorage(TOKEN_KEY, '')
+  void endToken(token)
+  return reLaunch(route).catch(() => undefined)
+}

@@ -1,0 +1,30 @@
+import type { App, Component } from 'vue'
+import PlaceholderScreen from './pages/placeholder.vue'
+import { DEFAULT_WINDOW_TITLE } from '@/app/config'
+import { installAppGlobals } from '@/app/install'
+import { PAGES, TAB_BAR } from '@/app/pages'
+import { setUpRequestClient } from '@/app/request-client'
+import { installGlobalComponents } from '@/components/register'
+import { installKit } from '@/platform/kit/install'
+import { configureRuntime } from '@/platform/runtime'
+
+// Screens are found by their route: src/pages/<group>/<name>.vue. Routes without a file show a placeholder.
+const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+
+export async function resolveScreen(route: string): Promise<Component> {
+  const load = screens[`./${route}.vue`]
+  return load ? (await load()).default : PlaceholderScreen
+}
+
+/** Connects the request client and the page runtime to the app's settings, page table and screens. */
+export function configureClient(): void {
+  setUpRequestClient()
+  configureRuntime({ pages: PAGES, tabBar: TAB_BAR, defaultTitle: DEFAULT_WINDOW_TITLE, resolveScreen })
+}
+
+/** The control kit, the global components and the template helpers. */
+export function installApp(app: App): void {
+  installKit(app)
+  installGlobalComponents(app)
+  installAppGlobals(app)
+}
