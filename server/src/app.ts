@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createPayloadCipher } from '../../src/api/payload-cipher'
-import { admitUser } from './core/auth'
+import { admitUser, upgradeTokens } from './core/auth'
 import type { ServerContext, ServerOptions } from './core/context'
-import { openDb } from './core/db'
+import { openDb, tx } from './core/db'
+import { answerClientError, answerFrameworkError } from './core/framework-errors'
 import { installJsonBody } from './core/json-body'
+import { openLimits } from './core/limits'
 import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
@@ -31,16 +33,20 @@ function pathOf(req: FastifyRequest): string {
   return path.replace(/\/{2,}/g, '/')
 }
 
+/** Seeds each module once per data folder, even when several processes start on it at once. */
 function runSeeds(ctx: ServerContext): void {
   ctx.db.exec('CREATE TABLE IF NOT EXISTS seeded_modules (name TEXT PRIMARY KEY, seeded_on INTEGER NOT NULL)')
   const done = ctx.db.prepare('SELECT 1 FROM seeded_modules WHERE name = ?')
   const mark = ctx.db.prepare('INSERT INTO seeded_modules (name, seeded_on) VALUES (?, ?)')
   for (const m of modules) {
-    if (!m.seed || done.get(m.name)) continue
-    ctx.db.transaction(() => {
+    if (!m.seed) continue
+    // Immediate: the check and the seed hold the write lock together, so a second
+    // process waits, then finds the module seeded.
+    tx(ctx.db, () => {
+      if (done.get(m.name)) return
       m.seed?.(ctx)
       mark.run(m.name, ctx.now())
-    })()
+    })
   }
 }
 
@@ -59,17 +65,21 @@ async function tradeGroup(
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dataDir)
+  const limits = openLimits(opts.dataDir)
   const app = Fastify({
     logger: opts.logger
       ? { redact: ['req.headers.token', 'req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     bodyLimit: 1024 * 1024,
     // One reverse proxy in front, the direct peer: the client address is the one that
     // proxy appended to X-Forwarded-For, not whatever the client wrote there itself.
     trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
   })
   db.exec(coreSchema)
+  upgradeTokens(db)
   for (const m of modules) db.exec(m.schema)
   const ctx: ServerContext = {
     db,
@@ -78,6 +88,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now: opts.now ?? (() => Math.floor(Date.now() / 1000)),
     secret: installationSecret(db),
     payables: new PayableRegistry(),
+    limits,
     orderKinds: new OrderKindRegistry(),
     log: (msg) => app.log.info(msg),
     runtime: { maintenance: 'off' },
@@ -105,8 +116,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       admitUser(ctx, req)
     }
   })
+  // Clients run their count-downs (sale start, payment deadline) on the server's clock.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-server-time', String(opts.now ? opts.now() * 1000 : Date.now()))
+  })
   app.addHook('onClose', async () => {
     db.close()
+    limits.close()
   })
 
   await app.register(

@@ -12,6 +12,11 @@ if (!/^[0-9a-f]{32}$/.test(payloadKey)) {
   process.exit(1)
 }
 const demo = env.MORVANE_DEMO !== '0'
+const tokenDays = Number(env.MORVANE_TOKEN_DAYS || 30)
+if (!(tokenDays > 0)) {
+  console.error('MORVANE_TOKEN_DAYS must be a positive number of days')
+  process.exit(1)
+}
 const port = Number(env.PORT || 8000)
 
 const app = await buildServer({
@@ -23,6 +28,7 @@ const app = await buildServer({
   payoutDelayMs: 10000,
   logger: true,
   trustProxy: env.TRUST_PROXY === '1',
+  tokenLifetimeS: Math.round(tokenDays * 86400),
 })
 await app.listen({ port, host: env.HOST || 'localhost' })
 app.log.info(`Morvane ${demo ? 'demo ' : ''}server on http://localhost:${port}/`)

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   call,
@@ -180,9 +181,56 @@ describe('tokens', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM user_tokens WHERE token_hash = ?').get(b)).toEqual({ n: 0 })
     db.close()
   })
+
+  it('a token lives 30 days from its last use, then answers 401', async () => {
+    const own = await startServer()
+    try {
+      const token = await signIn(own.app)
+      const info = () => call(own.app, 'GET', 'sign/users/getInfo', undefined, token).then((r) => r.status)
+      const day = 86400
+      own.clock.now += 29 * day
+      expect(await info()).toBe(200)
+      own.clock.now += 29 * day
+      expect(await info()).toBe(200)
+      own.clock.now += 30 * day
+      expect(await info()).toBe(401)
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('tokens of a data folder from before the last use was kept still sign in, and expire', async () => {
+    const own = await startServer()
+    const token = await signIn(own.app)
+    await own.app.close()
+    const db = openDataDb(own)
+    db.exec('ALTER TABLE user_tokens DROP COLUMN used_on')
+    db.close()
+    const again = await startServer({ dataDir: own.dataDir, now: () => own.clock.now })
+    try {
+      expect((await call(again.app, 'GET', 'sign/users/getInfo', undefined, token)).status).toBe(200)
+      own.clock.now += 31 * 86400
+      expect((await call(again.app, 'GET', 'sign/users/getInfo', undefined, token)).status).toBe(401)
+    } finally {
+      await again.close()
+      rmSync(own.dataDir, { recursive: true, force: true })
+    }
+  })
 })
 
 describe('profile', () => {
+  it.each([
+    ['NUL', '墨\u0000香'],
+    ['a right-to-left override', '\u202e香墨'],
+    ['a byte-order mark', '墨\ufeff香'],
+    ['a zero-width space', '墨\u200b香'],
+    ['a line separator', '墨\u2028香'],
+  ])('refuses a nickname with %s, which would disguise it in other users\' messages', async (_label, nickname) => {
+    const token = await signIn(s.app, '13800000002')
+    const res = await call(s.app, 'PUT', 'sign/users/update-nickname', { nickname }, token)
+    expect(res).toEqual({ status: 400, body: { code: 400, msg: '昵称含有不支持的字符' } })
+  })
+
   it('changes the nickname within 10 characters and the phone with codes to both numbers', async () => {
     const oldPhone = '13900000051'
     const newPhone = '13900000052'

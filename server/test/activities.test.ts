@@ -145,6 +145,7 @@ describe('invite activity', () => {
     const newcomer = s.signIn(NEWCOMER)
     expect((await s.refused('POST', '/sign/invite/doRewards', { prize_id: info.prize_list[0].prize_id }, newcomer)).msg).toBe('请先进行实名认证')
     s.clock.now += 31 * 86400
-    expect(await s.call<InviteInfo>('GET', '/sign/invite/getActivityInfo', undefined, user)).toEqual({ base_info: {}, invite_sum: 0, prize_list: [] })
+    // A month on, the old token has lapsed too: the user signs in again.
+    expect(await s.call<InviteInfo>('GET', '/sign/invite/getActivityInfo', undefined, s.signIn(BUYER))).toEqual({ base_info: {}, invite_sum: 0, prize_list: [] })
   })
 })

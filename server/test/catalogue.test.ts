@@ -23,11 +23,11 @@ describe('hot list', () => {
   it('pages through the shelf without sign-in, with the figures the lists show', async () => {
     const first = await s.call<PagedList<ArtInfo>>('GET', '/artInfo/hotList', { page: 1, page_size: 4 })
     expect(first.list).toHaveLength(4)
-    expect(first.pager).toMatchObject({ page: 1, page_size: 4, total_rows: 6, total_pages: 2 })
+    expect(first.pager).toMatchObject({ page: 1, page_size: 4, total_rows: 7, total_pages: 2 })
     const second = await s.call<PagedList<ArtInfo>>('GET', '/artInfo/hotList', { page: 2, page_size: 4 })
-    expect(second.list).toHaveLength(2)
+    expect(second.list).toHaveLength(3)
     const all = [...first.list, ...second.list]
-    expect(new Set(all.map((w) => w.id)).size).toBe(6)
+    expect(new Set(all.map((w) => w.id)).size).toBe(7)
 
     const soldOut = workByName(all, '墨竹清风')
     expect(soldOut.sold_num).toBe(soldOut.last_token_id)
@@ -52,7 +52,7 @@ describe('hot list', () => {
     expect(res.statusCode).toBe(200)
     const page = JSON.parse(createPayloadCipher(DEMO_PAYLOAD_KEY).AesDecrypt(JSON.parse(res.body).data)) as PagedList<ArtInfo>
     expect(page.pager).toMatchObject({ page: 2, page_size: 4 })
-    expect(page.list).toHaveLength(2)
+    expect(page.list).toHaveLength(3)
   })
 
   it('serves the generated pictures', async () => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPayloadCipher } from '../../src/api/payload-cipher'
 import type { ServerContext } from '../src/core/context'
 import { openDb } from '../src/core/db'
+import { openLimits } from '../src/core/limits'
 import { ApiFailure } from '../src/core/reply'
 import { coreSchema } from '../src/core/schema'
 import { OrderKindRegistry } from '../src/modules/orders/kinds'
@@ -96,6 +97,7 @@ describe('checkPayPass', () => {
     now: () => 0,
     secret: Buffer.alloc(32),
     payables: new PayableRegistry(),
+    limits: openLimits(dir),
     orderKinds: new OrderKindRegistry(),
     log: () => {},
     runtime: { maintenance: 'off' },

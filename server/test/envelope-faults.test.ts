@@ -45,6 +45,29 @@ describe('a malformed data envelope', () => {
   })
 })
 
+describe('requests the framework refuses before a route', () => {
+  // Over a real socket: the HTTP parser refuses some of these before the framework sees them.
+  let base: string
+  beforeAll(async () => {
+    base = await s.app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  const CASES: [string, string, RequestInit, number][] = [
+    ['a URL over 16 KB', `/api/v1/works?x=${'a'.repeat(17_000)}`, {}, 431],
+    ['a header over 16 KB', '/api/v1/works', { headers: { 'x-pad': 'a'.repeat(17_000) } }, 431],
+    ['a path id over 100 characters', `/api/v1/sign/orders/${'1'.repeat(120)}`, {}, 414],
+    ['an unknown content type', '/api/v1/signPass', { method: 'POST', headers: { 'content-type': 'text/xml' }, body: '<a/>' }, 415],
+    ['malformed JSON', '/api/v1/signPass', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{bad' }, 400],
+  ]
+
+  it.each(CASES)('answer %s with its status, a code and a Chinese message', async (_label, path, init, status) => {
+    const res = await fetch(`${base}${path}`, init)
+    expect(res.status).toBe(status)
+    const body = (await res.json()) as { code: unknown; msg: unknown }
+    expect(body.code).toBe(status)
+    expect(body.msg).toMatch(/^[\u4e00-\u9fff，。、！？]+$/u)
+  })
+})
+
 describe('list arguments', () => {
   it('refuses more than 100 entries with a 400 instead of failing the query', async () => {
     const ids = Array.from({ length: 40_000 }, (_, i) => i + 1)
@@ -59,19 +82,20 @@ describe('the server log', () => {
     const lines: string[] = []
     const logged = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
     try {
+      const validate = await passCaptcha(logged.app)
       const db = openDataDb(logged)
-      db.exec('DROP TABLE login_failures')
+      db.exec('DROP TABLE captcha_results')
       db.close()
       const res = await logged.app.inject({
         method: 'POST',
         url: '/api/v1/signPass',
         headers: { token: 'tok-3f9a1c' },
-        payload: { phone: '13800000001', password: 'Pw-7d2e8b', validate: await passCaptcha(logged.app) },
+        payload: { phone: '13800000001', password: 'Pw-7d2e8b', validate },
       })
       expect(res.statusCode).toBe(500)
       expect(JSON.parse(res.body)).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' })
       const log = lines.join('')
-      expect(log).toContain('no such table: login_failures')
+      expect(log).toContain('no such table: captcha_results')
       expect(log).toContain('/api/v1/signPass')
       for (const secret of ['tok-3f9a1c', 'Pw-7d2e8b', '"headers"', KEY]) expect(log).not.toContain(secret)
     } finally {

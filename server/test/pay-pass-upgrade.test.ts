@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import { openDb } from '../src/core/db'
+import { openLimits } from '../src/core/limits'
 import { checkPayPass } from '../src/modules/users/pay-pass'
 import { KEY } from './harness'
 
@@ -29,8 +30,10 @@ it('stores payment passwords kept as the bare MD5 by an earlier version in the s
   expect(rows.length).toBeGreaterThan(1)
   for (const r of rows) expect(r.pay_pass).toMatch(/^scrypt\$/)
   const first = rows.find((r) => r.phone === '13800000001') as { id: number }
-  const ctx = { db: after, now: () => 1_800_000_000 } as Parameters<typeof checkPayPass>[0]
+  const limits = openLimits(dataDir)
+  const ctx = { db: after, limits, now: () => 1_800_000_000 } as Parameters<typeof checkPayPass>[0]
   expect(() => checkPayPass(ctx, first.id, digest)).not.toThrow()
   expect(() => checkPayPass(ctx, first.id, 'e10adc3949ba59abbe56e057f20f883e')).toThrow('支付密码错误')
   after.close()
+  limits.close()
 })

@@ -1,6 +1,7 @@
 import { httpRequest, uploadFile, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/runtime'
 import { AesDecrypt, AesEncrypt } from './aes'
+import { noteServerTime } from './server-clock'
 
 export interface RequestOptions {
   /** Show the blocking loading indicator until the call has settled. */
@@ -214,6 +215,7 @@ async function send(out: Outgoing): Promise<unknown> {
         timeout: ports.timeout,
         responseType: raw ? 'arraybuffer' : 'json',
       })
+      noteServerTime(res.header)
     }
   } catch (err) {
     const outcome = failure(undefined, transportMessage(err))

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from './context'
+import { tx, type Db } from './db'
 import { ApiFailure } from './reply'
 
 export interface UserRow {
@@ -48,15 +49,41 @@ export function tokenOf(req: FastifyRequest): string {
   return token && token !== 'token' ? token : ''
 }
 
+/** A token unused for this long (30 days unless set) no longer signs in. */
+export const DEFAULT_TOKEN_LIFETIME_S = 30 * 86400
+/** The last use is written at most this often, so that a busy user's requests stay reads. */
+const TOUCH_EVERY_S = 3600
+
+/** Tokens of data folders from before the last use was kept: the column is added once. */
+export function upgradeTokens(db: Db): void {
+  tx(db, () => {
+    const columns = db.prepare('PRAGMA table_info(user_tokens)').all() as { name: string }[]
+    if (!columns.some((c) => c.name === 'used_on')) db.exec('ALTER TABLE user_tokens ADD COLUMN used_on INTEGER')
+  })
+}
+
+/**
+ * The user of the request's token, unless the token was unused for longer than the
+ * token lifetime (counted from its last use, or from its issue when never used since).
+ */
 export function optionalUser(ctx: ServerContext, req: FastifyRequest): UserRow | undefined {
   const token = tokenOf(req)
   if (!token) return undefined
-  return ctx.db
+  const now = ctx.now()
+  const lifetime = ctx.options.tokenLifetimeS ?? DEFAULT_TOKEN_LIFETIME_S
+  const found = ctx.db
     .prepare(
-      `SELECT u.* FROM user_tokens t JOIN users u ON u.id = t.user_id
+      `SELECT u.*, COALESCE(t.used_on, t.created_on) AS token_used_on FROM user_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND u.closed = 0`,
     )
-    .get(hashToken(token)) as UserRow | undefined
+    .get(hashToken(token)) as (UserRow & { token_used_on: number }) | undefined
+  if (!found) return undefined
+  const { token_used_on: usedOn, ...user } = found
+  if (usedOn + lifetime <= now) return undefined
+  if (usedOn + TOUCH_EVERY_S <= now) {
+    ctx.db.prepare('UPDATE user_tokens SET used_on = ? WHERE token_hash = ?').run(now, hashToken(token))
+  }
+  return user
 }
 
 declare module 'fastify' {

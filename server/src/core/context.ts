@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { PayloadCipher } from '../../../src/api/payload-cipher'
+import type { Limits } from './limits'
 import type { OrderKindRegistry } from '../modules/orders/kinds'
 import type { PayableRegistry } from '../modules/payments/registry'
 
@@ -25,6 +26,8 @@ export interface ServerOptions {
    * default, since a client could otherwise name any host.
    */
   trustProxy?: boolean
+  /** Seconds a sign-in token stays valid after its last use; 30 days by default. */
+  tokenLifetimeS?: number
   /** Clock in Unix seconds; tests pass their own. */
   now?: () => number
 }
@@ -41,6 +44,8 @@ export interface ServerContext {
   /** Random secret of this installation (signs storage policies and captcha results). */
   secret: Buffer
   payables: PayableRegistry
+  /** Guess and send counts shared by every process on the data folder. */
+  limits: Limits
   orderKinds: OrderKindRegistry
   log: LogLine
   /** State the server keeps only in memory (maintenance switch). */

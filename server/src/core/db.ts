@@ -7,10 +7,11 @@ export type Db = Database.Database
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'morvane.sqlite'))
+  // First, so that every later step of a start waits for other processes instead of failing.
+  db.pragma('busy_timeout = 10000')
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('synchronous = NORMAL')
-  db.pragma('busy_timeout = 5000')
   return db
 }
 

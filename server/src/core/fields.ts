@@ -15,6 +15,20 @@ export function text(a: Args, name: string, opts: { max?: number; required?: str
   return s
 }
 
+/**
+ * Characters that draw nothing or reorder what follows (controls, bidi overrides,
+ * zero-width and other format characters, line separators): in a text other users
+ * read, they let one user's name pass for another's.
+ */
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u
+
+/** A text shown to other users (a nickname): `text`, refusing hidden characters with `label`'s message. */
+export function shownText(a: Args, name: string, label: string, opts: { max?: number; required?: string } = {}): string {
+  const s = text(a, name, opts)
+  if (HIDDEN_CHARACTERS.test(s)) throw BAD(`${label}含有不支持的字符`)
+  return s
+}
+
 export function int(a: Args, name: string, fallback?: number): number {
   const v = a[name]
   if ((v === undefined || v === null || v === '') && fallback !== undefined) return fallback

@@ -18,7 +18,8 @@ CREATE INDEX IF NOT EXISTS users_invited_by ON users(invited_by);
 CREATE TABLE IF NOT EXISTS user_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_on INTEGER NOT NULL
+  created_on INTEGER NOT NULL,
+  used_on INTEGER
 );
 CREATE INDEX IF NOT EXISTS user_tokens_user ON user_tokens(user_id);
 CREATE TABLE IF NOT EXISTS server_secrets (

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db'
+import { tx, type Db } from './db'
 
 /** The installation's random secret, created on first start and kept in the database. */
+/** Processes starting at once on a fresh folder agree on one secret: the first to write it wins. */
 export function installationSecret(db: Db): Buffer {
-  const row = db.prepare("SELECT value FROM server_secrets WHERE name = 'main'").get() as { value: Buffer } | undefined
-  if (row) return row.value
-  const value = randomBytes(32)
-  db.prepare("INSERT INTO server_secrets (name, value) VALUES ('main', ?)").run(value)
-  return value
+  return tx(db, () => {
+    db.prepare("INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('main', ?)").run(randomBytes(32))
+    return (db.prepare("SELECT value FROM server_secrets WHERE name = 'main'").get() as { value: Buffer }).value
+  })
 }

@@ -97,8 +97,12 @@ function claim(ctx: ServerContext, user: UserRow, prizeId: number): void {
     const state = prizeState(prize, inviteSum(ctx, user.id, a))
     if (state === 3) throw new ApiFailure(400, '奖励已领取')
     if (state === 1) throw new ApiFailure(400, `邀请满${prize.invite_num}位好友后可领取`)
+    // The claim is recorded first and its change count decides: a prize is given once.
+    const claimed = ctx.db
+      .prepare('INSERT OR IGNORE INTO invite_claims (user_id, prize_id, created_on) VALUES (?, ?, ?)')
+      .run(user.id, prize.id, ctx.now())
+    if (claimed.changes !== 1) throw new ApiFailure(400, '奖励已领取')
     if (!issueCopies(ctx, prize.art_info_id, user.id, prize.prize_num)) throw new ApiFailure(400, '奖品已领完')
-    ctx.db.prepare('INSERT INTO invite_claims (user_id, prize_id, created_on) VALUES (?, ?, ?)').run(user.id, prize.id, ctx.now())
   })
 }
 

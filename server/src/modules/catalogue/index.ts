@@ -1,4 +1,5 @@
 import type { ServerModule } from '../../core/module'
+import { catalogueDevRoutes } from './dev-routes'
 import { favoritesRoutes } from './routes-favorites'
 import { worksRoutes } from './routes-works'
 import { catalogueSchema } from './schema'
@@ -10,4 +11,5 @@ export const module: ServerModule = {
   seed: seedCatalogue,
   routes: favoritesRoutes,
   tradeRoutes: worksRoutes,
+  rootRoutes: catalogueDevRoutes,
 }

@@ -76,6 +76,7 @@ export const WORK = {
   crown: '星河之冠',
   feather: '金羽令',
   medal: '创世勋章',
+  dawn: '晨曦之翼',
 } as const
 
 export const DEMO_WORKS: DemoWork[] = [
@@ -84,6 +85,8 @@ export const DEMO_WORKS: DemoWork[] = [
   { slug: 'porcelain', name: WORK.porcelain, hall: 'guofeng', design: { hue: 205, sides: 8, glyph: '瓷', seed: 103 }, priceCents: 2990, discountCents: 2590, stock: 100, limitBuy: 3, salesIn: -2 * DAY, onShelf: true, hot: 70 },
   { slug: 'bamboo', name: WORK.bamboo, hall: 'guofeng', design: { hue: 140, sides: 3, glyph: '竹', seed: 104 }, priceCents: 990, stock: 50, limitBuy: 50, salesIn: -7 * DAY, onShelf: true, hot: 60 },
   { slug: 'mecha', name: WORK.mecha, hall: 'mecha', design: { hue: 15, sides: 5, glyph: '甲', seed: 105 }, priceCents: 3990, stock: 300, limitBuy: 2, salesIn: 2 * DAY, onShelf: true, hot: 100 },
+  // Opens ten minutes after the first start: the pre-sale count-down a demo can watch run out.
+  { slug: 'dawn', name: WORK.dawn, hall: 'mecha', design: { hue: 30, sides: 5, glyph: '翼', seed: 113 }, priceCents: 2990, stock: 80, limitBuy: 5, salesIn: 600, onShelf: true, hot: 50, extraPictures: 1 },
   { slug: 'box', name: WORK.box, hall: 'beasts', design: { hue: 290, sides: 7, glyph: '盒', seed: 106 }, priceCents: 1500, stock: 100, limitBuy: 10, salesIn: -DAY, soldMode: 1, onShelf: true, hot: 85, pool: ['qilin', 'luan', 'baize'] },
   { slug: 'qilin', name: WORK.qilin, hall: 'beasts', design: { hue: 0, sides: 6, glyph: '麟', seed: 107 }, priceCents: 1500, stock: 50, limitBuy: 0, salesIn: -DAY, onShelf: false, hot: 0 },
   { slug: 'luan', name: WORK.luan, hall: 'beasts', design: { hue: 170, sides: 5, glyph: '鸾', seed: 108 }, priceCents: 1500, stock: 30, limitBuy: 0, salesIn: -DAY, onShelf: false, hot: 0 },

@@ -40,10 +40,12 @@ export function openBox(ctx: ServerContext, user: UserRow, entityId: number): Op
       )
       .all(box.art_info_id) as PoolEntry[]
     if (!pool.length) throw new ApiFailure(400, '盲盒内藏品已被抽完，请稍后再试')
+    // The box is spent first and the change count decides: a box opens once.
+    const spent = ctx.db.prepare('UPDATE art_entities SET state = 3 WHERE id = ? AND state = 2').run(box.id)
+    if (spent.changes !== 1) throw new ApiFailure(400, '盲盒已开启')
     const found = draw(pool)
     const copy = issueCopies(ctx, found.art_info_id, user.id, 1)
     if (!copy) throw new ApiFailure(400, '盲盒内藏品已被抽完，请稍后再试')
-    ctx.db.prepare('UPDATE art_entities SET state = 3 WHERE id = ? AND state = 2').run(box.id)
     return {
       box: { in_art_info_id: found.art_info_id, in_art_name: found.name, in_img_url: found.img_url, in_token_id: copy[0].token_id },
       art_entity_id: copy[0].id,

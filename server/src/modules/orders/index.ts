@@ -1,5 +1,6 @@
 import type { ServerModule } from '../../core/module'
 import { artKind } from './art-kind'
+import { orderDevRoutes } from './dev-routes'
 import { expireDue, startSweep } from './lapse'
 import { orderPayable } from './payment'
 import { orderRoutes } from './routes'
@@ -15,4 +16,5 @@ export const module: ServerModule = {
     orderRoutes(api, ctx)
     startSweep(api, ctx)
   },
+  rootRoutes: orderDevRoutes,
 }

@@ -6,12 +6,12 @@ import { messageRoutes } from './routes-messages'
 import { profileRoutes } from './routes-profile'
 import { signInRoutes } from './routes-signin'
 import { userRecord } from './record'
-import { loginSchema, usersSchema } from './schema'
+import { usersSchema } from './schema'
 import { seedUsers } from './seed'
 
 export const module: ServerModule = {
   name: 'users',
-  schema: usersSchema + loginSchema,
+  schema: usersSchema,
   upgrade: upgradePayPasses,
   seed: seedUsers,
   routes(api, ctx) {

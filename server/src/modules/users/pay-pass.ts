@@ -1,5 +1,4 @@
 import type { ServerContext } from '../../core/context'
-import { perServer, SlidingWindow } from '../../core/rate-limit'
 import { ApiFailure } from '../../core/reply'
 import { hashPassword, verifyPassword } from './passwords'
 
@@ -9,7 +8,7 @@ export const PAY_PASS_LOCKED = 2080003
 /** Five wrong payment passwords within 15 minutes stop its use for the rest of the window. */
 const PAY_PASS_TRIES = 5
 const PAY_PASS_WINDOW_S = 15 * 60
-const wrongTries = perServer<ServerContext>(() => new SlidingWindow(PAY_PASS_TRIES, PAY_PASS_WINDOW_S))
+const WRONG_TRIES = 'pay-pass'
 
 /** A payment password travels as the lower-case hex MD5 of its six digits. */
 export function isPayPassDigest(v: string): boolean {
@@ -39,24 +38,30 @@ export function upgradePayPasses(ctx: ServerContext): void {
 
 /**
  * Throws 2080002 unless `payPass` is the user's payment password (the client's digest).
- * Wrong tries are counted outside the database, so they still count when the caller's
- * transaction is rolled back by the refusal.
+ * The lock is checked, the password compared and a wrong try counted in one transaction
+ * of the shared limits, so processes cannot check more tries between them than allowed,
+ * and a wrong try still counts when the caller's transaction is rolled back by the refusal.
  */
 export function checkPayPass(ctx: ServerContext, userId: number, payPass: unknown): void {
   const row = ctx.db.prepare('SELECT pay_pass FROM users WHERE id = ?').get(userId) as { pay_pass: string | null } | undefined
-  if (!row?.pay_pass) throw new ApiFailure(2080001, '请先设置支付密码')
-  const tries = wrongTries(ctx)
+  const stored = row?.pay_pass
+  if (!stored) throw new ApiFailure(2080001, '请先设置支付密码')
   const key = String(userId)
-  if (tries.full(key, ctx.now())) throw new ApiFailure(PAY_PASS_LOCKED, '支付密码错误次数过多，请15分钟后再试')
   const given = typeof payPass === 'string' ? payPass.toLowerCase() : ''
-  if (!isPayPassDigest(given) || !verifyPassword(given, row.pay_pass)) {
-    tries.add(key, ctx.now())
-    throw new ApiFailure(WRONG_PAY_PASS, '支付密码错误')
-  }
-  tries.clear(key)
+  const outcome = ctx.limits.atomically(() => {
+    if (ctx.limits.count(WRONG_TRIES, key, PAY_PASS_WINDOW_S, ctx.now()) >= PAY_PASS_TRIES) return 'locked'
+    if (!isPayPassDigest(given) || !verifyPassword(given, stored)) {
+      ctx.limits.add(WRONG_TRIES, key, PAY_PASS_WINDOW_S, ctx.now())
+      return 'wrong'
+    }
+    ctx.limits.clear(WRONG_TRIES, key)
+    return 'right'
+  })
+  if (outcome === 'locked') throw new ApiFailure(PAY_PASS_LOCKED, '支付密码错误次数过多，请15分钟后再试')
+  if (outcome === 'wrong') throw new ApiFailure(WRONG_PAY_PASS, '支付密码错误')
 }
 
 /** A new payment password ends any lock of the old one. */
 export function forgetPayPassTries(ctx: ServerContext, userId: number): void {
-  wrongTries(ctx).clear(String(userId))
+  ctx.limits.clear(WRONG_TRIES, String(userId))
 }

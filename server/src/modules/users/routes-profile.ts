@@ -3,7 +3,7 @@ import validator from 'validator'
 import { signedIn, revokeTokens } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
-import { int, text } from '../../core/fields'
+import { int, shownText, text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
 import { consumeCode } from '../sms/codes'
 import { isStoredPicture } from './addresses'
@@ -25,7 +25,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.put('/sign/users/update-nickname', async (req) => {
     const user = signedIn(req)
-    const nickname = text(args(req), 'nickname', { required: '请输入昵称' })
+    const nickname = shownText(args(req), 'nickname', '昵称', { required: '请输入昵称' })
     // Ten characters take at most 20 UTF-16 units; a longer text is refused before it is split.
     if (nickname.length > 20 || [...nickname].length > 10) throw new ApiFailure(400, '昵称最多10个字')
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id)

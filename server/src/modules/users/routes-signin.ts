@@ -7,7 +7,7 @@ import { ApiFailure, args } from '../../core/reply'
 import { spendValidate } from '../captcha/results'
 import { consumeCode } from '../sms/codes'
 import { createUser } from './create'
-import { assertNotLocked, clearFailures, recordFailure } from './login-limit'
+import { attemptSignIn, clearFailures } from './login-limit'
 import { hashPassword, verifyPassword } from './passwords'
 import { MAX_PASSWORD, phoneTaken, readNewPassword, readPhone, recentlyClosed } from './rules'
 
@@ -65,14 +65,15 @@ export function signInRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const password = typeof a.password === 'string' ? a.password : ''
     if (password === '') throw new ApiFailure(400, '请输入密码')
     spendValidate(ctx, text(a, 'validate', { max: 200 }))
-    assertNotLocked(ctx, phone, req.ip)
     const user = activeUser(ctx, phone)
     // No stored password is longer than MAX_PASSWORD: a longer one is wrong without hashing it.
-    if (!user || password.length > MAX_PASSWORD || !verifyPassword(password, user.password_hash)) {
-      recordFailure(ctx, phone, req.ip)
-      throw new ApiFailure(20050001, '账号或密码错误')
-    }
-    clearFailures(ctx, phone)
+    const right = attemptSignIn(
+      ctx,
+      phone,
+      req.ip,
+      () => !!user && password.length <= MAX_PASSWORD && verifyPassword(password, user.password_hash),
+    )
+    if (!user || !right) throw new ApiFailure(20050001, '账号或密码错误')
     return { token: issueToken(ctx, user.id) }
   })
 

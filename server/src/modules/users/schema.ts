@@ -29,11 +29,3 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, id);
 `
-
-export const loginSchema = `
-CREATE TABLE IF NOT EXISTS login_failures (
-  phone TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures(phone, at);
-`
