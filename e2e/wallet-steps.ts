@@ -3,8 +3,8 @@ import type { Locator, Page } from 'playwright-core'
 import type { RunningApp } from './harness'
 import { api } from './session'
 
-/** The screen of `route` ("user/cash"); screens below the top stay in the page, hidden. */
-export const screenOf = (page: Page, route: string): Locator => page.locator(`.m-page[data-route="pages/${route}"]`)
+/** The top-most screen of `route` ("user/cash"); screens below the top stay in the page, hidden. */
+export const screenOf = (page: Page, route: string): Locator => page.locator(`.m-page[data-route="pages/${route}"]`).last()
 
 const cents = (yuan: unknown): number => {
   const [whole, frac = ''] = String(yuan).split('.')
