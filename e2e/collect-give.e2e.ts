@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, openSignedIn, signInToken } from './session'
-import { apiPath, dropPayPass, entity, ownedCopies, recordRequests, requestArgs, settleDialog, topScreen, type Copy } from './collect-setup'
+import { apiPath, dropPayPass, entity, ownedCopies, poll, recordRequests, requestArgs, settleDialog, topScreen, type Copy } from './collect-setup'
 
 const LIST = '#/pages/collect/index'
 const hash = (p: Phone) => decodeURIComponent(new URL(p.page.url()).hash)
@@ -21,7 +21,7 @@ describe('giving a copy and opening a blind box in a phone browser', () => {
 
   const openDetail = async (id: number) => {
     await openSignedIn(phone.page, app, giver, `/#/pages/collect/detail?id=${id}`)
-    await expect.poll(() => topScreen(phone.page).getByText('溯源凭证').isVisible()).toBe(true)
+    await poll(() => topScreen(phone.page).getByText('溯源凭证').isVisible()).toBe(true)
   }
   const phoneInput = () => phone.page.getByPlaceholder('请输入用户手机号')
 
@@ -48,20 +48,20 @@ describe('giving a copy and opening a blind box in a phone browser', () => {
     await openDetail(copy.id)
 
     await topScreen(page).getByText('转赠', { exact: true }).tap()
-    await expect.poll(() => page.getByText('用户手机号:').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('您只可以转赠给满十八周岁的实名用户。', { exact: false }).isVisible()).toBe(true)
+    await poll(() => page.getByText('用户手机号:').isVisible()).toBe(true)
+    await poll(() => page.getByText('您只可以转赠给满十八周岁的实名用户。', { exact: false }).isVisible()).toBe(true)
     await settleDialog(page)
     await snapshot(page, 'collect-give-popup')
 
     await phoneInput().fill('13800000001')
-    await expect.poll(() => page.getByText('不能转赠给自己').isVisible()).toBe(true)
+    await poll(() => page.getByText('不能转赠给自己').isVisible()).toBe(true)
     expect(lookups()).toEqual([])
     await page.getByRole('button', { name: '确认转赠' }).tap()
-    await expect.poll(() => page.getByText('无此用户').isVisible()).toBe(true)
+    await poll(() => page.getByText('无此用户').isVisible()).toBe(true)
 
     await phoneInput().fill('13900000000')
-    await expect.poll(() => lookups()).toEqual(['13900000000'])
-    await expect.poll(() => page.getByText('无此用户').isVisible()).toBe(true)
+    await poll(() => lookups()).toEqual(['13900000000'])
+    await poll(() => page.getByText('无此用户').isVisible()).toBe(true)
 
     // A slow answer for a number no longer in the input names nobody.
     await page.route('**/api/v1/sign/artEntities/userNick*', async (route) => {
@@ -70,49 +70,49 @@ describe('giving a copy and opening a blind box in a phone browser', () => {
     })
     await phoneInput().fill('13800000003')
     await phoneInput().fill('13800000002')
-    await expect.poll(() => lookups().slice(-2)).toEqual(['13800000003', '13800000002'])
+    await poll(() => lookups().slice(-2)).toEqual(['13800000003', '13800000002'])
     await page.waitForLoadState('networkidle')
     await sleep(1300)
     await page.unroute('**/api/v1/sign/artEntities/userNick*')
     await page.getByRole('button', { name: '确认转赠' }).tap()
-    await expect.poll(() => page.getByText('星*收藏').isVisible()).toBe(true)
+    await poll(() => page.getByText('星*收藏').isVisible()).toBe(true)
     expect(await page.getByText('新*友').count()).toBe(0)
     await page.getByText('取消', { exact: true }).tap()
 
     // A receiver without a certification is refused by the server, and the keyboard closes.
     await phoneInput().fill('13800000003')
-    await expect.poll(() => lookups().at(-1)).toBe('13800000003')
+    await poll(() => lookups().at(-1)).toBe('13800000003')
     await page.waitForLoadState('networkidle')
     await page.getByRole('button', { name: '确认转赠' }).tap()
-    await expect.poll(() => page.getByText('新*友').isVisible()).toBe(true)
+    await poll(() => page.getByText('新*友').isVisible()).toBe(true)
     await page.getByText('确认', { exact: true }).tap()
-    await expect.poll(() => page.getByText('请输入支付密码').isVisible()).toBe(true)
+    await poll(() => page.getByText('请输入支付密码').isVisible()).toBe(true)
     await typePassword(page, '123456')
-    await expect.poll(() => page.getByText('对方尚未完成实名认证，无法转赠').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('请输入支付密码').isVisible()).toBe(false)
+    await poll(() => page.getByText('对方尚未完成实名认证，无法转赠').isVisible()).toBe(true)
+    await poll(() => page.getByText('请输入支付密码').isVisible()).toBe(false)
 
     await phoneInput().fill('13800000002')
-    await expect.poll(() => lookups().at(-1)).toBe('13800000002')
+    await poll(() => lookups().at(-1)).toBe('13800000002')
     await page.waitForLoadState('networkidle')
     await page.getByRole('button', { name: '确认转赠' }).tap()
-    await expect.poll(() => page.getByText('星*收藏').isVisible()).toBe(true)
-    await expect.poll(() => page.locator('.x-modal', { hasText: '藏品名称：' }).innerText()).toContain('13800000002')
+    await poll(() => page.getByText('星*收藏').isVisible()).toBe(true)
+    await poll(() => page.locator('.x-modal', { hasText: '藏品名称：' }).innerText()).toContain('13800000002')
     await settleDialog(page)
     await snapshot(page, 'collect-give-confirm')
     await page.getByText('确认', { exact: true }).tap()
-    await expect.poll(() => page.getByText('请输入支付密码').isVisible()).toBe(true)
+    await poll(() => page.getByText('请输入支付密码').isVisible()).toBe(true)
 
     // A wrong password keeps the keyboard up, emptied for another try.
     await typePassword(page, '111111')
-    await expect.poll(() => gifts().length).toBe(2)
-    await expect.poll(() => page.locator('.x-pay-keyboard__box--filled').count()).toBe(0)
+    await poll(() => gifts().length).toBe(2)
+    await poll(() => page.locator('.x-pay-keyboard__box--filled').count()).toBe(0)
     await sleep(300)
     expect(await page.getByText('请输入支付密码').isVisible()).toBe(true)
     await snapshot(page, 'collect-give-wrong-password')
 
     await typePassword(page, '123456')
-    await expect.poll(() => page.getByText('转赠成功').isVisible()).toBe(true)
-    await expect.poll(() => hash(phone)).toBe(LIST)
+    await poll(() => page.getByText('转赠成功').isVisible()).toBe(true)
+    await poll(() => hash(phone)).toBe(LIST)
     expect(gifts()).toHaveLength(3)
 
     const received = await entity(app, receiver, copy.id)
@@ -134,9 +134,9 @@ describe('giving a copy and opening a blind box in a phone browser', () => {
     await openDetail(box.id)
 
     const entry = topScreen(page).getByAltText('拆开盲盒')
-    await expect.poll(() => entry.isVisible()).toBe(true)
+    await poll(() => entry.isVisible()).toBe(true)
     await entry.tap()
-    await expect.poll(() => page.getByText('是否拆开盲盒?').isVisible()).toBe(true)
+    await poll(() => page.getByText('是否拆开盲盒?').isVisible()).toBe(true)
     await settleDialog(page)
     await snapshot(page, 'collect-box-ask')
 
@@ -145,8 +145,8 @@ describe('giving a copy and opening a blind box in a phone browser', () => {
       await route.continue()
     })
     await page.getByText('确认', { exact: true }).dblclick()
-    await expect.poll(() => page.getByText('正在打开盲盒').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('恭喜获得').isVisible()).toBe(true)
+    await poll(() => page.getByText('正在打开盲盒').isVisible()).toBe(true)
+    await poll(() => page.getByText('恭喜获得').isVisible()).toBe(true)
     await page.unroute('**/api/v1/sign/art/open/*')
     expect(requests.filter((r) => apiPath(r) === `sign/art/open/${box.id}`)).toHaveLength(1)
     expect(await entry.count()).toBe(0)
@@ -155,16 +155,16 @@ describe('giving a copy and opening a blind box in a phone browser', () => {
     const found = after.filter((c) => !before.some((b) => b.id === c.id))
     expect(found).toHaveLength(1)
     const result = page.locator('.x-modal', { hasText: '恭喜获得' })
-    await expect.poll(() => result.innerText()).toContain(found[0].art_info.name)
+    await poll(() => result.innerText()).toContain(found[0].art_info.name)
     expect(await result.innerText()).toContain('编号')
     expect(await result.innerText()).toContain(String(found[0].token_id))
-    await expect.poll(() => result.locator('img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await poll(() => result.locator('img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(((await entity(app, giver, box.id)).body as { state: number }).state).toBe(3)
     await settleDialog(page)
     await snapshot(page, 'collect-box-found')
 
     await page.getByText('确定', { exact: true }).tap()
-    await expect.poll(() => hash(phone)).toBe(LIST)
+    await poll(() => hash(phone)).toBe(LIST)
   })
 
   it('sends a user without a payment password to set one first', async () => {
@@ -176,11 +176,11 @@ describe('giving a copy and opening a blind box in a phone browser', () => {
     await phoneInput().fill('13800000002')
     await page.waitForLoadState('networkidle')
     await page.getByRole('button', { name: '确认转赠' }).tap()
-    await expect.poll(() => page.getByText('请先设置支付密码').isVisible()).toBe(true)
-    await expect.poll(() => phoneInput().isVisible()).toBe(false)
+    await poll(() => page.getByText('请先设置支付密码').isVisible()).toBe(true)
+    await poll(() => phoneInput().isVisible()).toBe(false)
     await settleDialog(page)
     await snapshot(page, 'collect-give-no-pay-pass')
     await page.getByText('去设置').tap()
-    await expect.poll(() => hash(phone)).toBe('#/pages/user/set-paypwd')
+    await poll(() => hash(phone)).toBe('#/pages/user/set-paypwd')
   })
 })

@@ -9,6 +9,7 @@ import {
   listCopy,
   lockListing,
   ownedCopies,
+  poll,
   pullDown,
   recordRequests,
   requestArgs,
@@ -45,23 +46,22 @@ describe('collection list and a copy detail in a phone browser', () => {
 
   it('shows the owned copies ten at a time up to the end, and an empty on-sale tab', async () => {
     const { page } = phone
-    await expect.poll(() => page.getByText('藏品空间').first().isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('在售藏品').first().isVisible()).toBe(true)
-    await expect.poll(() => cards().count()).toBe(10)
+    await poll(() => page.getByText('藏品空间').first().isVisible()).toBe(true)
+    await poll(() => page.getByText('在售藏品').first().isVisible()).toBe(true)
+    await poll(() => cards().count()).toBe(10)
     const held = await ownedCopies(app, token)
     expect(held).toHaveLength(13)
     expect(await cardNames()).toEqual(held.slice(0, 10).map((c) => c.art_info.name))
-    await expect
-      .poll(() => page.locator('.x-collect-card__img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    await poll(() => page.locator('.x-collect-card__img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
       .toBe(true)
     await snapshot(page, 'collect-list')
 
     await scrollToEnd(page)
-    await expect.poll(() => cards().count()).toBe(13)
-    await expect.poll(() => page.getByText('已经到底了').isVisible()).toBe(true)
+    await poll(() => cards().count()).toBe(13)
+    await poll(() => page.getByText('已经到底了').isVisible()).toBe(true)
 
     await page.getByText('在售藏品').first().tap()
-    await expect.poll(() => page.getByText('暂无数据').isVisible()).toBe(true)
+    await poll(() => page.getByText('暂无数据').isVisible()).toBe(true)
     expect(await cards().count()).toBe(0)
     await snapshot(page, 'collect-list-on-sale-empty')
   })
@@ -74,30 +74,30 @@ describe('collection list and a copy detail in a phone browser', () => {
 
     // Coming back to the tab reloads it and opens its panel; a tap on the active tab only closes and opens the panel.
     await page.getByText('我的库存').first().tap()
-    await expect.poll(() => page.getByText('星辰之心(3)').isVisible()).toBe(true)
-    await expect.poll(() => cards().count()).toBe(10)
+    await poll(() => page.getByText('星辰之心(3)').isVisible()).toBe(true)
+    await poll(() => cards().count()).toBe(10)
     const loads = listArgs().length
     await page.getByText('我的库存').first().tap()
-    await expect.poll(() => page.getByText('星辰之心(3)').isVisible()).toBe(false)
+    await poll(() => page.getByText('星辰之心(3)').isVisible()).toBe(false)
     await page.getByText('我的库存').first().tap()
-    await expect.poll(() => page.getByText('星辰之心(3)').isVisible()).toBe(true)
+    await poll(() => page.getByText('星辰之心(3)').isVisible()).toBe(true)
     expect(listArgs()).toHaveLength(loads)
     await settleDialog(page)
     await snapshot(page, 'collect-list-filter')
 
     await page.getByText('星辰之心(3)').tap()
-    await expect.poll(() => cardNames()).toEqual(['星辰之心', '星辰之心', '星辰之心'])
+    await poll(() => cardNames()).toEqual(['星辰之心', '星辰之心', '星辰之心'])
     expect(listArgs().at(-1)).toMatchObject({ page: 1, art_info_id: heart })
 
     await page.getByText('在售藏品').first().tap()
-    await expect.poll(() => page.getByText('暂无数据').isVisible()).toBe(true)
+    await poll(() => page.getByText('暂无数据').isVisible()).toBe(true)
     await page.getByText('星辰之心').first().tap()
-    await expect.poll(() => cardNames()).toEqual(['星辰之心', '星辰之心', '星辰之心'])
+    await poll(() => cardNames()).toEqual(['星辰之心', '星辰之心', '星辰之心'])
     expect(listArgs().at(-1)).toMatchObject({ art_info_id: heart })
 
     // The panel opened with the switch; tapping the chosen work again clears the filter.
     await page.getByText('星辰之心(3)').tap()
-    await expect.poll(() => cards().count()).toBe(10)
+    await poll(() => cards().count()).toBe(10)
     expect(listArgs().at(-1)).toMatchObject({ page: 1, art_info_id: '' })
   })
 
@@ -107,18 +107,17 @@ describe('collection list and a copy detail in a phone browser', () => {
     const [bought] = await buyCopies(app, token, courier)
     expect((await cardNames())[0]).not.toBe('银河信使')
     await pullDown(page)
-    await expect.poll(async () => (await cardNames())[0]).toBe('银河信使')
+    await poll(async () => (await cardNames())[0]).toBe('银河信使')
 
     await cards().first().tap()
-    await expect.poll(() => hash(phone)).toBe(`#/pages/collect/detail?id=${bought.id}`)
-    await expect.poll(() => page.getByText('溯源凭证').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('铸造中').count()).toBe(2)
+    await poll(() => hash(phone)).toBe(`#/pages/collect/detail?id=${bought.id}`)
+    await poll(() => page.getByText('溯源凭证').isVisible()).toBe(true)
+    await poll(() => page.getByText('铸造中').count()).toBe(2)
     for (const label of ['编号', 'TOKENID', '内容哈希', '铸造时间', '合约地址', '区块链', 'Polygon', '创造者', '收藏者', '墨藏家']) {
-      await expect.poll(() => topScreen(page).getByText(label, { exact: true }).first().isVisible()).toBe(true)
+      await poll(() => topScreen(page).getByText(label, { exact: true }).first().isVisible()).toBe(true)
     }
     expect(await page.locator('.x-chain-certificate').innerText()).toMatch(/0x[0-9a-fA-F]{3}\*{4}[0-9a-fA-F]{4}/)
-    await expect
-      .poll(() => page.locator('.x-entity-head img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    await poll(() => page.locator('.x-entity-head img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)
     await snapshot(page, 'collect-detail-minting')
     await topScreen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -131,25 +130,25 @@ describe('collection list and a copy detail in a phone browser', () => {
     const expected = createHash('sha256').update(picture).update(`#${bought.token_id}`).digest('hex')
     expect(record.nft_tx.meta_hash).toBe(expected)
     await topScreen(page).getByLabel('返回').tap()
-    await expect.poll(() => hash(phone)).toBe(LIST)
-    await expect.poll(async () => (await cardNames())[0]).toBe('银河信使')
+    await poll(() => hash(phone)).toBe(LIST)
+    await poll(async () => (await cardNames())[0]).toBe('银河信使')
     await cards().first().tap()
-    await expect.poll(() => topScreen(page).getByText('溯源凭证').isVisible()).toBe(true)
+    await poll(() => topScreen(page).getByText('溯源凭证').isVisible()).toBe(true)
     const certificate = topScreen(page).locator('.x-chain-certificate')
-    await expect.poll(() => certificate.innerText()).toContain(`${expected.slice(0, 5)}****${expected.slice(-4)}`)
+    await poll(() => certificate.innerText()).toContain(`${expected.slice(0, 5)}****${expected.slice(-4)}`)
     expect(await certificate.innerText()).not.toContain('铸造中')
     expect(await certificate.innerText()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     // The shortened hash is copied whole.
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await certificate.locator('.x-chain-certificate__row', { hasText: '内容哈希' }).getByAltText('复制').tap()
-    await expect.poll(() => page.getByText('复制成功').isVisible()).toBe(true)
+    await poll(() => page.getByText('复制成功').isVisible()).toBe(true)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expected)
     await topScreen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await snapshot(page, 'collect-detail-minted')
 
     await topScreen(page).getByLabel('返回').tap()
-    await expect.poll(() => hash(phone)).toBe(LIST)
-    await expect.poll(() => cards().count()).toBe(10)
+    await poll(() => hash(phone)).toBe(LIST)
+    await poll(() => cards().count()).toBe(10)
   })
 
   it('shows listed and locked copies on the on-sale tab, each opening its owned copy', async () => {
@@ -161,39 +160,39 @@ describe('collection list and a copy detail in a phone browser', () => {
     await lockListing(app, buyer, lockedListing, locked.id)
 
     await page.getByText('在售藏品').first().tap()
-    await expect.poll(() => cards().count()).toBe(2)
-    await expect.poll(() => page.getByText('转售中').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('锁定中').isVisible()).toBe(true)
+    await poll(() => cards().count()).toBe(2)
+    await poll(() => page.getByText('转售中').isVisible()).toBe(true)
+    await poll(() => page.getByText('锁定中').isVisible()).toBe(true)
     await snapshot(page, 'collect-list-on-sale')
 
     // With trading off a locked copy offers nothing, a listed one only its withdrawal.
     await page.locator('.x-collect-card', { hasText: '锁定中' }).tap()
-    await expect.poll(() => hash(phone)).toBe(`#/pages/collect/detail?id=${locked.id}`)
-    await expect.poll(() => page.getByText('溯源凭证').isVisible()).toBe(true)
+    await poll(() => hash(phone)).toBe(`#/pages/collect/detail?id=${locked.id}`)
+    await poll(() => page.getByText('溯源凭证').isVisible()).toBe(true)
     await page.waitForLoadState('networkidle')
     for (const offer of ['转赠', '转售', '取消转售', '锁定中']) expect(await topScreen(page).getByText(offer, { exact: true }).count()).toBe(0)
     await page.goBack()
 
-    await expect.poll(() => page.getByText('转售中').isVisible()).toBe(true)
+    await poll(() => page.getByText('转售中').isVisible()).toBe(true)
     await page.locator('.x-collect-card', { hasText: '转售中' }).tap()
-    await expect.poll(() => hash(phone)).toBe(`#/pages/collect/detail?id=${listed.id}`)
-    await expect.poll(() => page.getByText('取消转售', { exact: true }).isVisible()).toBe(true)
+    await poll(() => hash(phone)).toBe(`#/pages/collect/detail?id=${listed.id}`)
+    await poll(() => page.getByText('取消转售', { exact: true }).isVisible()).toBe(true)
     expect(await topScreen(page).getByText('转赠', { exact: true }).count()).toBe(0)
     await page.getByText('取消转售', { exact: true }).tap()
-    await expect.poll(() => page.getByText('该藏品正在出售中，确认下架吗？').isVisible()).toBe(true)
+    await poll(() => page.getByText('该藏品正在出售中，确认下架吗？').isVisible()).toBe(true)
     await settleDialog(page)
     await snapshot(page, 'collect-detail-cancel-listing')
     await page.getByText('确认', { exact: true }).tap()
-    await expect.poll(() => page.getByText('取消成功').isVisible()).toBe(true)
-    await expect.poll(() => hash(phone)).toBe(LIST)
+    await poll(() => page.getByText('取消成功').isVisible()).toBe(true)
+    await poll(() => hash(phone)).toBe(LIST)
     const after = (await entity(app, token, listed.id)).body as { trading: { state: number }; is_selling: number }
     expect(after).toMatchObject({ is_selling: 0, trading: { state: 0 } })
-    await expect.poll(() => cards().count()).toBe(1)
+    await poll(() => cards().count()).toBe(1)
   })
 
   it('leaves for the user centre by its back button', async () => {
     const { page } = phone
     await topScreen(page).getByLabel('返回').tap()
-    await expect.poll(() => hash(phone)).toBe('#/pages/user/index')
+    await poll(() => hash(phone)).toBe('#/pages/user/index')
   })
 })

@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { createPayloadCipher } from '../src/api/payload-cipher'
@@ -113,3 +114,6 @@ export async function scrollToEnd(page: Page): Promise<void> {
 
 /** Lets a dialog's opening transition end, so that its screenshot shows it as a person sees it. */
 export const settleDialog = (page: Page): Promise<void> => page.waitForTimeout(350)
+
+/** `expect.poll` with room for a loaded machine: screens open and answers arrive within seconds, not one. */
+export const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 8000 })
