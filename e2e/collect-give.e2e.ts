@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
-import { api, openSignedIn, signInToken } from './session'
-import { apiPath, dropPayPass, entity, ownedCopies, poll, recordRequests, requestArgs, settleDialog, topScreen, type Copy } from './collect-setup'
+import { api, signInToken } from './session'
+import { apiPath, dropPayPass, entity, openFresh, ownedCopies, poll, recordRequests, requestArgs, settleDialog, topScreen, type Copy } from './collect-setup'
 
 const LIST = '#/pages/collect/index'
 const hash = (p: Phone) => decodeURIComponent(new URL(p.page.url()).hash)
@@ -20,7 +20,7 @@ describe('giving a copy and opening a blind box in a phone browser', () => {
   let copies: Copy[]
 
   const openDetail = async (id: number) => {
-    await openSignedIn(phone.page, app, giver, `/#/pages/collect/detail?id=${id}`)
+    await openFresh(phone.page, app, giver, `/#/pages/collect/detail?id=${id}`)
     await poll(() => topScreen(phone.page).getByText('溯源凭证').isVisible()).toBe(true)
   }
   const phoneInput = () => phone.page.getByPlaceholder('请输入用户手机号')

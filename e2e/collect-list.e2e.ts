@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
-import { openSignedIn, signInToken } from './session'
+import { signInToken } from './session'
 import {
   apiPath,
   buyCopies,
   entity,
   listCopy,
   lockListing,
+  openFresh,
   ownedCopies,
   poll,
   pullDown,
@@ -36,7 +37,7 @@ describe('collection list and a copy detail in a phone browser', () => {
     app = await startApp({ mintDelayS: MINT_DELAY_S })
     ;[token, buyer] = await Promise.all([signInToken(app), signInToken(app, '13800000002')])
     phone = await openPhone(app.baseUrl, '/')
-    await openSignedIn(phone.page, app, token, '/' + LIST)
+    await openFresh(phone.page, app, token, '/' + LIST)
   })
 
   afterAll(async () => {

@@ -117,3 +117,14 @@ export const settleDialog = (page: Page): Promise<void> => page.waitForTimeout(3
 
 /** `expect.poll` with room for a loaded machine: screens open and answers arrive within seconds, not one. */
 export const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 8000 })
+
+/**
+ * Opens the app signed in, freshly loaded at `path`. The page leaves the app first, so the
+ * route comes from a new load and not from a hash change the running app may answer itself.
+ */
+export async function openFresh(page: Page, app: RunningApp, token: string, path: string): Promise<void> {
+  await page.goto(app.baseUrl + '/')
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  await page.goto('about:blank')
+  await page.goto(app.baseUrl + path)
+}
