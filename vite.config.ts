@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
-import { standInProxy, standInUrl } from './build/dev-proxy.ts'
+import { quietProxyLogger, standInProxy, standInUrl } from './build/dev-proxy.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
@@ -24,6 +24,7 @@ const build = buildSettings()
 
 export default defineConfig({
   base: './',
+  customLogger: quietProxyLogger(),
   plugins: [vue(), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

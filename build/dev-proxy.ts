@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http'
-import type { ProxyOptions } from 'vite'
+import { createLogger, type Logger, type ProxyOptions } from 'vite'
 
 /** Paths of the stand-in that the page asks for on its own host. */
 const STAND_IN_PATHS = ['/api', '/ping', '/captcha', '/oss', '/cashier', '/download', '/dev', '/service']
@@ -36,4 +36,15 @@ export function standInProxy(target: string, log: (line: string) => void = conso
     },
   }
   return Object.fromEntries(STAND_IN_PATHS.map((path) => [path, options]))
+}
+
+/** The dev server's logger without its stack trace for every refused proxy call: the line above says it once. */
+export function quietProxyLogger(): Logger {
+  const logger = createLogger()
+  const error = logger.error.bind(logger)
+  logger.error = (msg, options) => {
+    if (msg.includes('http proxy error') && (options?.error as NodeJS.ErrnoException | undefined)?.code === 'ECONNREFUSED') return
+    error(msg, options)
+  }
+  return logger
 }
