@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/app/store'
 import { fail, openScreen, type Endpoints, type ScreenHarness } from '@/testing/screen-harness'
 
@@ -185,6 +185,7 @@ describe('collection item detail: giving', () => {
     await s.settle()
     expect(s.toasts.at(-1)).toBe('转赠成功')
     expect(s.calls('POST sign/artEntities/doGive')).toHaveLength(2)
+    await vi.waitFor(() => expect(s.routes()).toEqual(['/pages/collect/index', '/pages/collect/index']), { timeout: 2000 })
   })
 
   it('closes the keyboard on any other refusal, with the fallback text when the server gives none', async () => {
@@ -205,6 +206,7 @@ describe('collection item detail: giving', () => {
     expect(text()).toContain('请先设置支付密码')
     tap('去设置')
     await s.settle()
-    expect(s.top()?.route).toBe('pages/user/set-paypwd')
+    // The screen's code loads on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(s.routes().at(-1)).toBe('/pages/user/set-paypwd'), { timeout: 4000 })
   })
 })
