@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, openSignedIn, signInToken } from './session'
-import { expectToast, hashOf, pickPicture, pngPicture } from './account-steps'
+import { expectToast, hashOf, pickPicture, picturesLoaded, pngPicture } from './account-steps'
 
 const SUFFIX = '?x-oss-process=image/resize,w_800,m_lfit'
 
@@ -30,6 +30,7 @@ describe('real-name certification', () => {
     await openSignedIn(page, app, token, '/#/pages/user/certification-center')
     const idTile = page.locator('.cert-centre__tile').first()
     await expect.poll(() => idTile.locator('img').first().getAttribute('src')).toContain('/user/un-id-card.png')
+    await picturesLoaded(page)
     await snapshot(page, 'account-cert-centre-none')
     await page.getByText('实名认证', { exact: true }).filter({ visible: true }).click()
     await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/user\/certification$/)
@@ -83,6 +84,7 @@ describe('real-name certification', () => {
     await openSignedIn(page, app, token, '/#/pages/user/certification-center')
     const idTile = page.locator('.cert-centre__tile').first()
     await expect.poll(() => idTile.locator('img').first().getAttribute('src'), { timeout: 5000 }).toContain('/user/id-card.png')
+    await picturesLoaded(page)
     await snapshot(page, 'account-cert-centre-done')
     // A certified user's tap on the tile opens nothing.
     await idTile.click()

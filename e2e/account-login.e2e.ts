@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, smsCode } from './session'
-import { expectToast, hashOf, passSlider } from './account-steps'
+import { expectToast, hashOf, passSlider, picturesLoaded } from './account-steps'
 import { createPayloadCipher } from '../src/api/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 
@@ -66,6 +66,7 @@ describe('signing in', () => {
     await expect.poll(() => page.locator('.centre__grid .centre__cell').evaluateAll((cells) => cells.map((c) => c.textContent?.trim() ?? ''))).toEqual([...entries, running ? '邀新活动' : ''])
     // The demo collector owns copies: their pictures, or the empty text when the server has none.
     await expect.poll(async () => (await page.locator('.centre__item').count()) > 0 || (await page.getByText('暂无数据').count()) > 0).toBe(true)
+    await picturesLoaded(page)
     await snapshot(page, 'account-centre')
   })
 

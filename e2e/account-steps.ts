@@ -85,3 +85,10 @@ export async function openAs(page: Page, app: RunningApp, token: string, path: s
   await page.goto(app.baseUrl + path)
   await page.reload()
 }
+
+/** Waits until every picture on the page has loaded (or failed), so a screenshot shows the screen as the user sees it. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete)), { timeout: 10000 })
+    .toBe(true)
+}
