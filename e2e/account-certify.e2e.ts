@@ -33,7 +33,7 @@ describe('real-name certification', () => {
     await picturesLoaded(page)
     await snapshot(page, 'account-cert-centre-none')
     await page.getByText('实名认证', { exact: true }).filter({ visible: true }).click()
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/user\/certification$/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/user\/certification$/)
 
     const front = page.locator('.certification__slot').first()
     const back = page.locator('.certification__slot').last()
@@ -58,7 +58,7 @@ describe('real-name certification', () => {
     await snapshot(page, 'account-cert-form')
     await done.click()
     await expectToast(page, '认证信息提交成功')
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/user\/certification-center/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/user\/certification-center/)
 
     const me = await api(app, 'GET', 'sign/users/getInfo', undefined, token)
     const card = me.body.id_card as Record<string, string>

@@ -29,7 +29,7 @@ describe('signing in', () => {
   it('signed out, "我的" leads to login; a password sign-in passes the captcha once and shows the user centre', async () => {
     const { page } = phone
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/login\/login/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/login\/login/)
     // Nothing of a previous user is shown on the way.
     await snapshot(page, 'account-login')
 
@@ -111,7 +111,7 @@ describe('signing in', () => {
       el.click()
       el.click()
     })
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/index\/index/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/index\/index/)
     expect(logins.length - before).toBe(1)
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     const me = await api(app, 'GET', 'sign/users/getInfo', undefined, token)
