@@ -3,7 +3,7 @@ import type { Request } from 'playwright-core'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, openSignedIn, signInToken, smsCode } from './session'
 import { expectToast, hashOf } from './account-steps'
-import { screenOf, swipeLeft } from './wallet-steps'
+import { expectBillAddsUp, screenOf, swipeLeft } from './wallet-steps'
 
 const CARD_PHONE = '13700000009'
 
@@ -156,5 +156,6 @@ describe('payout accounts and quick-pay cards', () => {
     await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(await page.title()).toBe('银行卡详情')
     await snapshot(page, 'wallet-bank-info')
+    await expectBillAddsUp(app, token)
   })
 })
