@@ -72,7 +72,7 @@ export function formatDate(value: DateInput): string {
   return formatText(value, TEXT_DEFAULT)
 }
 
-export function ossHandleImage(url: string | null | undefined, width: number): string {
+export function ossHandleImage(url: unknown, width: number): string {
   return handelImage(url, width)
 }
 

@@ -31,8 +31,9 @@ function keepCopy(address: string, key: string): void {
  * The address to show for a server picture drawn at `width` layout units: the saved
  * copy when there is one, otherwise the resized address (a copy is fetched meanwhile).
  */
-export function handelImage(url: string | null | undefined, width: number): string {
-  if (!url) return url ?? ''
+export function handelImage(url: unknown, width: number): string {
+  // A picture address that is not a text (a number, a record) is no picture.
+  if (typeof url !== 'string' || url === '') return ''
   const address = resizedAddress(url, width)
   const key = cacheKey(address)
   const saved = getStorage<string>(key)

@@ -2,6 +2,7 @@ import { reactive, ref, shallowRef, type Ref, type UnwrapRef } from 'vue'
 import type { PagedList, PageQuery } from '@/api/types'
 import type { ApiError } from '@/api/request'
 import { listLoadStatus } from '@/app/helpers'
+import { recordsOf } from '@/app/answer-fields'
 import { onPullDownRefresh, onReachBottom, showToast, stopPullDownRefresh } from '@/platform/runtime'
 
 /** The footer's status: "" before the first answer, "error" after a failed page (a retry is allowed). */
@@ -61,8 +62,9 @@ export function usePagedList<Row, F extends object>(options: PagedListOptions<Ro
       const answer = await options.fetch({ ...(queryParams as PageQuery & F) })
       if (mine !== generation) return
       stopPullDownRefresh()
-      const list: unknown = answer?.list
-      rows.value = Array.isArray(list) ? [...rows.value, ...(list as Row[])] : rows.value
+      // Rows that are not records are dropped, and a page holds no more rows than it asked for.
+      const page = recordsOf<Row>(answer?.list, pageSize) as Row[]
+      if (page.length) rows.value = [...rows.value, ...page]
       ;(queryParams as PageQuery).page += 1
       loadStatus.value = listLoadStatus(answer?.pager ?? ({} as PagedList<Row>['pager']))
     } catch (e) {

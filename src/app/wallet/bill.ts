@@ -1,6 +1,6 @@
 import type { BillEntry, BillQuery } from '@/api/types'
 import { dateTimeFormat } from '@/app/filters'
-import { numberOf, textOf } from './fields'
+import { numberOf, textOf } from '@/app/answer-fields'
 
 export type Tone = 'success' | 'danger' | 'warning'
 

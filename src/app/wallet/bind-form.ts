@@ -1,7 +1,7 @@
 import type { PaymentAccount, PaymentAccountRequest } from '@/api/types'
 import { isEmail, isMobile } from '@/platform/kit/validators'
 import type { Checked } from './amount-checks'
-import { numberOf, textOf } from './fields'
+import { numberOf, textOf } from '@/app/answer-fields'
 
 /** 1 Alipay payout account, 2 bank payout account, 3 quick-pay card. */
 export type BindMode = 1 | 2 | 3

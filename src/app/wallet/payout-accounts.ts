@@ -1,6 +1,6 @@
 import type { PaymentAccount } from '@/api/types'
 import { maskCard } from './card-number'
-import { numberOf, recordsOf, textOf } from './fields'
+import { numberOf, recordsOf, textOf } from '@/app/answer-fields'
 
 /** One payout account as the withdrawal screen lists it. */
 export interface PayoutRow {

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { Announcement, ArtInfo, Banner } from '@/api/types'
 import { getHotCollection, getSwiper } from '@/api/endpoints/home'
 import { announcementTop } from '@/api/endpoints/announcement'
+import { recordsOf } from '@/app/answer-fields'
 
 /** How many recommended works the home screen shows; it never loads a second page. */
 export const HOME_HOT_PAGE = { page: 1, page_size: 6 } as const
@@ -14,13 +15,12 @@ export function isPreSale(hotWorks: readonly ArtInfo[], nowMs: number): boolean 
 
 /** The announcement bar shows the pinned announcement only when the server has one (`id` > 0). */
 export function pinnedAnnouncement(answer: Announcement | null | undefined): Announcement | null {
-  return answer && answer.id > 0 ? answer : null
+  return answer && typeof answer.id === 'number' && answer.id > 0 ? answer : null
 }
 
-/** The rows of a list answer; an answer without a proper list counts as an empty one. */
-export function rowsOf<T>(answer: { list?: unknown } | null | undefined): T[] {
-  const list = answer?.list
-  return Array.isArray(list) ? (list.filter((row) => typeof row === 'object' && row !== null) as T[]) : []
+/** The rows of a list answer, at most `upTo`; an answer without a proper list counts as an empty one. */
+export function rowsOf<T>(answer: { list?: unknown } | null | undefined, upTo = Infinity): T[] {
+  return recordsOf<T>(answer?.list, upTo) as T[]
 }
 
 // The home screen shows nothing for a failed call: the section keeps what it had.
@@ -43,7 +43,7 @@ export function useHomeData(now: () => number = Date.now) {
       .catch(keepSection)
     getHotCollection({ ...HOME_HOT_PAGE })
       .then((answer) => {
-        const list = rowsOf<ArtInfo>(answer)
+        const list = rowsOf<ArtInfo>(answer, HOME_HOT_PAGE.page_size)
         hotWorks.value = list
         preSale.value = isPreSale(list, now())
       })

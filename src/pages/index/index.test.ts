@@ -112,3 +112,47 @@ describe('home screen', () => {
     expect(s.routes()).toEqual([HOME, '/' + target.route])
   })
 })
+
+describe('home screen with hostile answers', () => {
+  const good = work(7, 0)
+  it.each<[string, unknown]>([
+    ['a picture address that is a number', { ...work(8, 0), img_url: 42 }],
+    ['a picture address that is a record', { ...work(8, 0), img_url: { url: '/x.png' } }],
+    ['a name that is a record', { ...work(8, 0), name: { zh: '藏品8' } }],
+    ['a hall that is a number', { ...work(8, 0), category: 3 }],
+    ['a row with no fields', { id: 8 }],
+  ])('shows the other rows beside a row with %s, and no "[object Object]"', async (_label, hostile) => {
+    const s = await open({ 'GET artInfo/hotList': { list: [hostile, good], pager: {} } })
+    const el = s.element()
+    expect(el.querySelectorAll('.x-list-item__card')).toHaveLength(2)
+    expect(texts(el, '.x-list-item__name')[1]).toBe('藏品7')
+    expect(texts(el, '.x-list-item__name')[0]).not.toMatch(/[{[]/)
+    expect(el.textContent).not.toContain('[object')
+    const pictures = [...el.querySelectorAll('.x-list-item__img')].map((i) => i.getAttribute('src') ?? '')
+    expect(pictures.every((src) => src === '' || src.startsWith('/'))).toBe(true)
+  })
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 5],
+    ['a text', '藏品'],
+    ['a list', [good]],
+  ])('drops a row that is %s', async (_label, hostile) => {
+    const s = await open({ 'GET artInfo/hotList': { list: [hostile, good], pager: {} } })
+    expect(texts(s.element(), '.x-list-item__name')).toEqual(['藏品7'])
+  })
+
+  it('renders only the six rows it asked for when the server sends 5,000', async () => {
+    const flood = Array.from({ length: 5000 }, (_, i) => work(i + 1, 0))
+    const s = await open({ 'GET artInfo/hotList': { list: flood, pager: {} } })
+    expect(s.element().querySelectorAll('.x-list-item__card')).toHaveLength(6)
+    expect(s.element().querySelectorAll('img').length).toBeLessThan(30)
+  })
+
+  it('shows nothing of an announcement title that is not a text', async () => {
+    const s = await open({ 'GET announcementTop': { id: 4, title: { text: '公告' } } })
+    const notice = s.element().querySelector('.home__notice')?.textContent ?? ''
+    expect(notice).toContain('最新公告')
+    expect(notice).not.toContain('[object')
+  })
+})
