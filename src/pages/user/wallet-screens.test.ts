@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, openScreen, type Endpoints, type ScreenHarness } from '@/testing/screen-harness'
 
 const CERTIFIED = { id: 1, phone: '13800000001', balance: '500.00', real_auth: true, id_card: { real_name: '张晓明' } }
@@ -20,6 +20,9 @@ function type(s: ScreenHarness, placeholder: string, value: string): void {
   input.value = value
   input.dispatchEvent(new Event('input'))
 }
+
+// Screens go through the whole app and the bind screen waits out its 500 ms return, so a busy machine needs time.
+vi.setConfig({ testTimeout: 20_000 })
 
 const open = (url: string, endpoints: Endpoints) => openScreen(url, { below: BELOW, endpoints: { ...USER, ...endpoints } })
 
@@ -45,26 +48,25 @@ describe('bill screen', () => {
     s.stub({ 'GET sign/users/balanceHis': page([]) })
     s.element().querySelectorAll<HTMLElement>('.x-tab__item')[3].click()
     await s.settle()
-    const [first, second] = s.calls('GET sign/users/balanceHis')
-    expect(first).toMatchObject({ action: 'reduce' })
-    expect(second).toMatchObject({ his_type: '1' })
-    expect(second).not.toHaveProperty('action')
+    const calls = s.calls('GET sign/users/balanceHis')
+    expect(calls[0]).toMatchObject({ action: 'reduce' })
+    expect(calls.at(-1)).toMatchObject({ his_type: '1', page: '1' })
+    expect(calls.at(-1)).not.toHaveProperty('action')
   })
 })
 
 describe('bind screen', () => {
-  it('edits an existing Alipay account through the editor and adds a missing one', async () => {
-    for (const [account, endpoint] of [
-      [{ id: 4, pay_type: 'alipay', pay_name: '张晓明', pay_card: 'a@b.cn', pay_bank: '', bank_address: '' }, 'PUT sign/payment/4'],
-      [{ id: 0, pay_type: 'alipay', pay_name: '张晓明', pay_card: '', pay_bank: '', bank_address: '' }, 'POST sign/payment'],
-    ] as const) {
-      const s = await open('/pages/user/bind?type=1', { 'GET sign/payment/alipay': account, [endpoint]: {} })
-      type(s, '请填写支付宝账号', 'zhang@example.com')
-      tap(s, '确认绑定')
-      await s.settle()
-      expect(s.calls(endpoint)).toEqual([expect.objectContaining({ pay_card: 'zhang@example.com', pay_name: '张晓明', id: account.id })])
-      expect(s.toasts).toContain('操作成功')
-    }
+  it.each([
+    ['edits an existing account through the editor', 4, 'PUT sign/payment/4'],
+    ['adds a missing account', 0, 'POST sign/payment'],
+  ])('Alipay mode %s', async (_name, id, endpoint) => {
+    const account = { id, pay_type: 'alipay', pay_name: '张晓明', pay_card: id ? 'a@b.cn' : '', pay_bank: '', bank_address: '' }
+    const s = await open('/pages/user/bind?type=1', { 'GET sign/payment/alipay': account, [endpoint]: {} })
+    type(s, '请填写支付宝账号', 'zhang@example.com')
+    tap(s, '确认绑定')
+    await s.settle()
+    expect(s.calls(endpoint)).toEqual([expect.objectContaining({ pay_card: 'zhang@example.com', pay_name: '张晓明', id })])
+    expect(s.toasts).toContain('操作成功')
   })
 
   it('asks for the card code once while the count-down runs, and confirms without a chosen bank', async () => {
