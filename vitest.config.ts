@@ -12,6 +12,7 @@ export default mergeConfig(
             name: 'client',
             include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'happy-dom',
+            css: { include: [/tokens\.css/] },
           },
         },
         {

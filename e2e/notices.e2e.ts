@@ -48,10 +48,14 @@ describe('notices and messages in a phone browser', () => {
     await expect.poll(() => hash(phone)).toBe('#/pages/protocol/policy')
   })
 
-  it('marks messages read one by one and all at once, on screen and on the server', async () => {
+  it('marks messages read one by one and all at once, on screen and on the server, and the badge of "我的" follows', async () => {
     const { page } = phone
-    await page.goto(app.baseUrl + '/#/pages/notice/index?type=1')
+    const badge = page.locator('.centre__badge')
+    await page.goto(app.baseUrl + '/#/pages/user/index')
     await page.reload()
+    await expect.poll(() => badge.innerText()).toBe('2')
+    await page.getByLabel('消息').tap()
+    await expect.poll(() => hash(phone)).toBe('#/pages/notice/index?type=1')
     const rows = page.locator('.notice__msg')
     await expect.poll(() => rows.count()).toBe(2)
     await expect.poll(() => page.getByText('一键已读').isVisible()).toBe(true)
@@ -66,6 +70,12 @@ describe('notices and messages in a phone browser', () => {
     await expect.poll(() => page.locator('.notice__unread').count()).toBe(1)
     expect(await unread()).toBe(1)
     expect(await rows.first().locator('.notice__unread').count()).toBe(0)
+    // The back key leads to the user centre, which counts again.
+    await page.goBack()
+    await expect.poll(() => hash(phone)).toBe('#/pages/user/index')
+    await expect.poll(() => badge.innerText()).toBe('1')
+    await page.getByLabel('消息').tap()
+    await expect.poll(() => page.locator('.notice__unread').count()).toBe(1)
 
     await page.getByText('一键已读').tap()
     await expect.poll(() => page.getByText('确定一键阅读所有消息？').isVisible()).toBe(true)
@@ -78,6 +88,11 @@ describe('notices and messages in a phone browser', () => {
     await page.getByText('确定', { exact: true }).tap()
     await expect.poll(unread).toBe(0)
     await expect.poll(() => page.locator('.notice__unread').count()).toBe(0)
+    await expect.poll(() => rows.count()).toBe(2)
+    await page.goBack()
+    await expect.poll(() => hash(phone)).toBe('#/pages/user/index')
+    await expect.poll(() => badge.count()).toBe(0)
+    await page.getByLabel('消息').tap()
     await expect.poll(() => rows.count()).toBe(2)
   })
 

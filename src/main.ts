@@ -5,6 +5,7 @@ import { configureClient, installApp } from './start-up'
 import { APP_CONFIG, APP_UPDATE_CONFIG, APP_VERSION } from '@/app/config'
 import { THEME_KEY, USER_INFO_KEY } from '@/app/storage-keys'
 import { store, type StoredUser } from '@/app/store'
+import { followThemeOnRoot } from '@/app/theme'
 import { registerSavedFilesWorker } from '@/platform/files'
 import { launchRuntime } from '@/platform/runtime'
 import { getStorage } from '@/platform/storage'
@@ -22,6 +23,7 @@ const storedUser = getStorage<StoredUser>(USER_INFO_KEY)
 void store.commit('UPDATE_USERINFO', storedUser && typeof storedUser === 'object' ? storedUser : {})
 const storedTheme = getStorage<string>(THEME_KEY)
 store.commit('UPDATE_THEME', typeof storedTheme === 'string' ? storedTheme : '')
+followThemeOnRoot(document.documentElement)
 
 void launchRuntime()
 void registerSavedFilesWorker()

@@ -5,7 +5,7 @@ import { installAppGlobals } from '@/app/install'
 import { PAGES, TAB_BAR } from '@/app/pages'
 import { setUpRequestClient } from '@/app/request-client'
 import { installGlobalComponents } from '@/components/register'
-import { installKit } from '@/platform/kit/install'
+import '@/platform/kit/install'
 import { configureRuntime } from '@/platform/runtime'
 
 // Screens are found by their route: src/pages/<group>/<name>.vue. Routes without a file show a placeholder.
@@ -22,9 +22,8 @@ export function configureClient(): void {
   configureRuntime({ pages: PAGES, tabBar: TAB_BAR, defaultTitle: DEFAULT_WINDOW_TITLE, resolveScreen })
 }
 
-/** The control kit, the global components and the template helpers. */
+/** The global components and the template helpers (the control kit's look comes with its import above). */
 export function installApp(app: App): void {
-  installKit(app)
   installGlobalComponents(app)
   installAppGlobals(app)
 }

@@ -74,11 +74,12 @@ export const PAGES: readonly PageConfig[] = ROWS.map(([path, title, visible = tr
   pullDownRefresh,
 }))
 
+/** The bar's colours are the token variables, so the bar follows the theme at the root. */
 export const TAB_BAR: TabBarConfig = {
-  color: '#333333',
-  selectedColor: '#FD2E22',
+  color: 'var(--m-text)',
+  selectedColor: 'var(--m-accent)',
   borderStyle: 'white',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: 'var(--m-bg-bar)',
   height: '50px',
   fontSize: '10px',
   iconWidth: '30px',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import '@/styles/tokens.css'
 import XFixedBtn from './x-fixed-btn.vue'
 
 describe('x-fixed-btn', () => {
@@ -16,14 +17,15 @@ describe('x-fixed-btn', () => {
   })
 
   it('layout 2 status bar is grey and only emits cancelClick', async () => {
-    const w = mount(XFixedBtn, { props: { type: 2, okText: '', cancelText: '审核中' } })
+    const w = mount(XFixedBtn, { props: { type: 2, okText: '', cancelText: '审核中' }, attachTo: document.body })
     const box = w.find('.x-fixed-btn__cancel .x-btn__box')
-    const style = (box.element as HTMLElement).style
-    expect(style.background.toUpperCase()).toBe('#EDEDED')
-    expect(style.color.toUpperCase()).toBe('#999999')
+    const drawn = getComputedStyle(box.element)
+    expect(drawn.backgroundColor.toUpperCase()).toBe('#EDEDED')
+    expect(drawn.color.toUpperCase()).toBe('#999999')
     await box.trigger('click')
     expect(w.emitted('cancelClick')).toHaveLength(1)
     expect(w.emitted('okClick')).toBeUndefined()
+    w.unmount()
   })
 
   it('layout 3 keeps the white box when empty and swaps sides with reverse', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import '@/styles/tokens.css'
 import XLogo from '@/components/x-logo.vue'
 
 describe('x-logo', () => {
@@ -16,11 +17,12 @@ describe('x-logo', () => {
   })
 
   it('pins the wide logo on its background at its layer and keeps its room with an invisible copy', () => {
-    const w = mount(XLogo, { props: { fixed: true, zIndex: 950 } })
-    const style = w.find('.x-logo__wide--fixed').attributes('style')
-    expect(style).toContain('z-index: 950')
-    expect(style).toContain('background: #f8f8f8')
+    const w = mount(XLogo, { props: { fixed: true, zIndex: 950 }, attachTo: document.body })
+    const bar = w.find('.x-logo__wide--fixed')
+    expect(bar.attributes('style')).toContain('z-index: 950')
+    expect(getComputedStyle(bar.element).backgroundColor).toBe('#f8f8f8')
     expect(w.find('.x-logo__ghost').attributes('aria-hidden')).toBe('true')
     expect(mount(XLogo).find('.x-logo__ghost').exists()).toBe(false)
+    w.unmount()
   })
 })
