@@ -8,6 +8,13 @@ const page = (list: unknown[], page = 1, total_pages = 1) => ({ list, pager: { p
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** A saved form goes back one screen 500 ms after its toast. */
+async function returned(s: ScreenHarness): Promise<void> {
+  await wait(600)
+  await s.settle()
+  expect(s.routes()).toEqual(BELOW)
+}
+
 function tap(s: ScreenHarness, text: string): void {
   const el = [...s.element().querySelectorAll<HTMLElement>('*')].reverse().find((e) => e.textContent?.trim() === text)
   if (!el) throw new Error(`nothing reads ${text}`)
@@ -67,6 +74,7 @@ describe('bind screen', () => {
     await s.settle()
     expect(s.calls(endpoint)).toEqual([expect.objectContaining({ pay_card: 'zhang@example.com', pay_name: '张晓明', id })])
     expect(s.toasts).toContain('操作成功')
+    await returned(s)
   })
 
   it('asks for the card code once while the count-down runs, and confirms without a chosen bank', async () => {
@@ -90,6 +98,7 @@ describe('bind screen', () => {
     await s.settle()
     expect(s.calls('POST sign/users/confirm-bind-card')).toEqual([{ order_no: 'BC1', code: '123456' }])
     expect(s.toasts.at(-1)).toBe('操作成功')
+    await returned(s)
   })
 
   it('replaces itself by the certification screen for a user who submitted none', async () => {
@@ -124,6 +133,9 @@ describe('withdrawal screen', () => {
     tap(s, '提交')
     await s.settle()
     expect(s.calls('POST sign/withdrawal')).toEqual([{ amount: 100, payment_id: 2 }])
+    await wait(600)
+    await s.settle()
+    expect(s.top()).toMatchObject({ route: 'pages/user/bill', query: { idx: '4' } })
   })
 })
 
