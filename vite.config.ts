@@ -2,13 +2,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
+import { precompressPlugin } from './build/precompress.ts'
 import { clientBuildConstants, readClientSettings } from './build/settings.ts'
 
 const build = clientBuildConstants(readClientSettings(process.env))
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

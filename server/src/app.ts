@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { createPayloadCipher } from '../../src/api/payload-cipher'
+import { createNodePayloadCipher } from './core/node-cipher'
 import { admitUser, upgradeTokens } from './core/auth'
 import type { ServerContext, ServerOptions } from './core/context'
 import { openDb, tx } from './core/db'
@@ -83,7 +83,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const m of modules) db.exec(m.schema)
   const ctx: ServerContext = {
     db,
-    cipher: createPayloadCipher(opts.payloadKey),
+    cipher: createNodePayloadCipher(opts.payloadKey),
     options: opts,
     now: opts.now ?? (() => Math.floor(Date.now() / 1000)),
     secret: installationSecret(db),

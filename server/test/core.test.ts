@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { precompress } from '../../build/precompress'
 import { cipher, call, signIn, startServer, type TestServer } from './harness'
 
 let s: TestServer
@@ -105,6 +107,35 @@ describe('built client', () => {
       const asset = await web.app.inject({ method: 'GET', url: '/assets/index-B3xk9Qa1.js' })
       expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
       expect((await web.app.inject({ method: 'GET', url: '/api/v1/banner' })).statusCode).toBe(200)
+    } finally {
+      await web.close()
+      rmSync(clientDir, { recursive: true, force: true })
+    }
+  })
+
+  it('sends the files compressed at build to clients that accept them, the plain file to others', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'morvane-client-'))
+    mkdirSync(join(clientDir, 'assets'))
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ id: i, name: `作品${i}` })))}`
+    writeFileSync(join(clientDir, 'index.html'), `<!doctype html><title>Morvane</title>${'<p>藏品</p>'.repeat(200)}`)
+    writeFileSync(join(clientDir, 'assets', 'index-B3xk9Qa1.js'), script)
+    expect(precompress(clientDir)).toBe(2)
+    const web = await startServer({ clientDir })
+    try {
+      const url = '/assets/index-B3xk9Qa1.js'
+      const br = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script)
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      const gz = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } })
+      expect(gz.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(script)
+      const plain = await web.app.inject({ method: 'GET', url })
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(script)
+      const page = await web.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+      expect(page.headers['content-encoding']).toBe('br')
+      expect(page.headers['cache-control']).toBe('no-cache')
     } finally {
       await web.close()
       rmSync(clientDir, { recursive: true, force: true })

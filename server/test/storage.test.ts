@@ -96,10 +96,10 @@ describe('object storage', () => {
     const banner = ((await call(s.app, 'GET', 'banner')).body.list as { img_url: string }[])[0].img_url
     const plain = await s.app.inject({ method: 'GET', url: banner })
     expect(plain.headers['content-type']).toContain('image/svg+xml')
-    expect(plain.body).toMatch(/^<svg [^>]*width="750" height="360"/)
+    expect(plain.body).toMatch(/^<svg [^>]*width="1340" height="716"/)
     const small = await s.app.inject({ method: 'GET', url: `${banner}?x-oss-process=image/resize,w_300,m_lfit` })
     expect(small.body).toMatch(/^<svg width="300" xmlns/)
-    expect(small.body).toContain('viewBox="0 0 750 360"')
+    expect(small.body).toContain('viewBox="0 0 670 358"')
   })
 
   it('refuses an avatar address outside the storage or outside the user\'s own folder', async () => {

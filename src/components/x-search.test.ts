@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import XNavbar from '@/components/x-navbar.vue'
 import XSearch from '@/components/x-search.vue'
+import { openScreen } from '@/testing/screen-harness'
 
 describe('x-search', () => {
   it('searches for the typed keyword from the keyboard and from the action button', async () => {
@@ -36,5 +39,29 @@ describe('x-search', () => {
     await w.find('.kit-search__action').trigger('click')
     expect(w.emitted('gopage') ?? []).toHaveLength(gopage)
     expect(w.emitted('search')).toEqual([['']])
+  })
+})
+
+describe('x-search pinned on a screen', () => {
+  // The test's own layout: the navigation bar is 44 px high, the search bar 40 px.
+  const HEIGHTS: Record<string, number> = { 'x-navbar__bar': 44, 'x-search__bar': 40 }
+  const navbarPinned = ref(true)
+  const PinnedScreen = defineComponent(() => () => h('div', [h(XNavbar, { title: '搜索', fixed: navbarPinned.value }), h(XSearch, { fixed: true })]))
+
+  it('sits under the navigation bar, and moves up when the bar is no longer pinned', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Object.entries(HEIGHTS).find(([cls]) => this.classList.contains(cls))?.[1] ?? 0
+    })
+    onTestFinished(() => {
+      vi.restoreAllMocks()
+    })
+    const s = await openScreen('/pages/shop/index', { screen: PinnedScreen })
+    const bar = () => s.element().querySelector<HTMLElement>('.x-search__bar--fixed')!
+    await nextTick()
+    expect(bar().style.top).toBe('44px')
+    navbarPinned.value = false
+    await nextTick()
+    await nextTick()
+    expect(bar().style.top).toBe('0px')
   })
 })

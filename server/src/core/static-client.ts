@@ -13,8 +13,10 @@ export async function serveClient(app: FastifyInstance, clientDir: string): Prom
     index: ['index.html'],
     wildcard: true,
     cacheControl: false,
+    // The build writes .br and .gz beside each text file; they go to clients that accept them.
+    preCompressed: true,
     setHeaders(res, path) {
-      const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path)
+      const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(path)
       res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })

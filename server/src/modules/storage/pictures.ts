@@ -37,14 +37,18 @@ ${motif}
 </svg>`
 }
 
+/** Banner boxes on the home screen are 670 x 358 units; the picture has their ratio, at twice the size. */
+const BANNER_SIZE = { width: 1340, height: 716 } as const
+
 export function bannerSvg(index: number, title: string, subtitle: string): string {
   const hue = (index * 90 + 330) % 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
+  const { width, height } = BANNER_SIZE
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 670 358">
 <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="hsl(${hue},75%,30%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},80%,55%)"/></linearGradient></defs>
-<rect width="750" height="360" fill="url(#b)"/>
-<circle cx="600" cy="180" r="120" fill="#fff" fill-opacity=".15"/><circle cx="640" cy="140" r="60" fill="#fff" fill-opacity=".2"/>
-<text x="60" y="170" font-family="sans-serif" font-size="56" font-weight="bold" fill="#fff">${esc(title)}</text>
-<text x="60" y="230" font-family="sans-serif" font-size="28" fill="#fff" fill-opacity=".85">${esc(subtitle)}</text>
+<rect width="670" height="358" fill="url(#b)"/>
+<circle cx="530" cy="179" r="112" fill="#fff" fill-opacity=".15"/><circle cx="568" cy="140" r="56" fill="#fff" fill-opacity=".2"/>
+<text x="54" y="168" font-family="sans-serif" font-size="52" font-weight="bold" fill="#fff">${esc(title)}</text>
+<text x="54" y="224" font-family="sans-serif" font-size="26" fill="#fff" fill-opacity=".85">${esc(subtitle)}</text>
 </svg>`
 }
 

@@ -51,7 +51,9 @@ export async function storageRootRoutes(app: FastifyInstance, ctx: ServerContext
       const key = (req.params as { '*': string })['*']
       const obj = isValidKey(key) ? getObject(ctx, key) : undefined
       if (!obj) return reply.code(404).type('application/xml').send(ossError('NoSuchKey'))
-      reply.header('Cache-Control', 'public, max-age=86400')
+      // An upload's key is new for each picture chosen (the digest of its local address) and
+      // seeded pictures never change, so a picture may be kept for a year.
+      reply.header('Cache-Control', 'public, max-age=31536000')
       reply.header('X-Content-Type-Options', 'nosniff')
       const width = resizeWidth((req.query as Record<string, unknown>)['x-oss-process'])
       if (obj.content_type === 'image/svg+xml') {
