@@ -23,4 +23,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The stand-in's API routes answer the records the client reads; naming the wire type makes a drift a compile error.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='api'][callee.property.name=/^(get|post|put|delete|patch)$/]:not([typeArguments])",
+          message: 'Declare the answer of the route from the wire types: api.get<{ Reply: PagedList<Order> }>(...) (src/api/types).',
+        },
+      ],
+    },
+  },
 )

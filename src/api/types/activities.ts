@@ -1,4 +1,4 @@
-/** Synthesis, exchange and invite activities. */
+/** Synthesis, exchange and invite activities, and the public leaderboards. */
 
 import type { Id, UnixSeconds } from './shared'
 
@@ -118,4 +118,14 @@ export interface DoSyntheticRequest {
 
 export interface PrizeRequest {
   prize_id: Id
+}
+
+/** One line of a public leaderboard (`getInviteRanking`, `getBuyRanking`, `getHaveRanking`). */
+export interface RankingRow {
+  /** From 1. */
+  rank: number
+  nickname: string
+  avatar: string
+  /** Friends invited, yuan spent on first-hand purchases, or copies held. */
+  total: number | string
 }

@@ -1,4 +1,4 @@
-/** Agreement texts, questions, app versions, the storage policy and suggestions. */
+/** Agreement texts, questions, app versions, the storage policy, suggestions and the captcha. */
 
 /** The answer of the agreement texts: `list.content` is HTML. */
 export interface AgreementAnswer {
@@ -56,4 +56,12 @@ export interface SuggestionRequest {
   /** JSON text of the array of uploaded picture addresses. */
   image: string
   type: 'suggestion'
+}
+
+/** The answer of `getNumberCode`: which check the app runs and where its result is validated. */
+export interface CaptchaInfo {
+  type: 'slider'
+  validate_url: string
+  /** Seconds a passed check stays usable. */
+  expires_in: number
 }

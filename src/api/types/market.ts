@@ -171,3 +171,8 @@ export interface GiveRequest {
   give_user_id: Id
   pay_pass: string
 }
+
+/** The answer of `getEntitiesCountCard`: how many copies the user holds. */
+export interface CardCount {
+  count: number
+}

@@ -105,3 +105,20 @@ export interface WithdrawalRequest {
   amount: number
   payment_id: Id
 }
+
+/** The answer of `getBalanceTheUser`. */
+export interface BalanceAnswer {
+  balance: Money
+}
+
+/** One of the user's recharge orders (`balanceOrder`). */
+export interface RechargeOrder {
+  id: number
+  order_no: string
+  total: Money
+  /** 1 waiting for payment, 2 paid. */
+  state: 1 | 2
+  created_on: UnixSeconds
+  /** 0 while unpaid. */
+  pay_time: UnixSeconds
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ActivityOutcome, Exchange, InnerArt, Synthetic } from '../../../../src/api/types'
+import type { ActivityOutcome, EmptyAnswer, Exchange, ExchangeRow, InnerArt, PagedList, Synthetic, SyntheticRow } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -9,7 +9,7 @@ import { pathId } from '../catalogue/params'
 import { requireFreeEntity } from '../collection/holdings'
 import { FREE_COPIES, assertRunning, consumeInto, freeCopyCount } from './consume'
 
-interface SyntheticRow {
+interface SyntheticRecord {
   id: number
   name: string
   thumb: string
@@ -19,7 +19,7 @@ interface SyntheticRow {
   end_on: number
 }
 
-interface ExchangeRow {
+interface ExchangeRecord {
   id: number
   name: string
   thumb_url: string
@@ -39,14 +39,14 @@ interface WorkFacts {
 const work = (ctx: ServerContext, id: number) =>
   ctx.db.prepare('SELECT id, name, img_url FROM art_infos WHERE id = ?').get(id) as WorkFacts
 
-function findSynthetic(ctx: ServerContext, id: number): SyntheticRow {
-  const row = ctx.db.prepare('SELECT * FROM synthetics WHERE id = ?').get(id) as SyntheticRow | undefined
+function findSynthetic(ctx: ServerContext, id: number): SyntheticRecord {
+  const row = ctx.db.prepare('SELECT * FROM synthetics WHERE id = ?').get(id) as SyntheticRecord | undefined
   if (!row) throw missingRecord('活动不存在')
   return row
 }
 
-function findExchange(ctx: ServerContext, id: number): ExchangeRow {
-  const row = ctx.db.prepare('SELECT * FROM exchanges WHERE id = ?').get(id) as ExchangeRow | undefined
+function findExchange(ctx: ServerContext, id: number): ExchangeRecord {
+  const row = ctx.db.prepare('SELECT * FROM exchanges WHERE id = ?').get(id) as ExchangeRecord | undefined
   if (!row) throw missingRecord('活动不存在')
   return row
 }
@@ -108,16 +108,16 @@ function exchange(ctx: ServerContext, userId: number, exchangeId: number, entity
 }
 
 export function craftingRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/synthetic', async (req) => {
+  api.get<{ Reply: PagedList<SyntheticRow> }>('/sign/synthetic', async (req) => {
     const p = pager(args(req))
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM synthetics').get() as { n: number }).n
     const list = ctx.db
       .prepare('SELECT id, name, thumb, start_on, end_on FROM synthetics ORDER BY start_on DESC, id DESC LIMIT ? OFFSET ?')
-      .all(p.page_size, p.offset)
+      .all(p.page_size, p.offset) as SyntheticRow[]
     return pagedList(p, list, total)
   })
 
-  api.get('/sign/synthetic/:id', async (req): Promise<Synthetic & Record<string, unknown>> => {
+  api.get<{ Reply: Synthetic }>('/sign/synthetic/:id', async (req) => {
     const user = signedIn(req)
     const s = findSynthetic(ctx, pathId(req, '活动不存在'))
     const product = work(ctx, s.product_id)
@@ -133,18 +133,18 @@ export function craftingRoutes(api: FastifyInstance, ctx: ServerContext): void {
     }
   })
 
-  api.post('/sign/do-synthetic', async (req) => synthesise(ctx, signedIn(req).id, int(args(req), 'synthetic_id')))
+  api.post<{ Reply: ActivityOutcome }>('/sign/do-synthetic', async (req) => synthesise(ctx, signedIn(req).id, int(args(req), 'synthetic_id')))
 
-  api.get('/sign/exchange', async (req) => {
+  api.get<{ Reply: PagedList<ExchangeRow> }>('/sign/exchange', async (req) => {
     const p = pager(args(req))
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM exchanges').get() as { n: number }).n
     const list = ctx.db
       .prepare('SELECT id, name, thumb_url, start_at, end_at FROM exchanges ORDER BY start_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(p.page_size, p.offset)
+      .all(p.page_size, p.offset) as ExchangeRow[]
     return pagedList(p, list, total)
   })
 
-  api.get('/sign/exchange/:id', async (req): Promise<Exchange & Record<string, unknown>> => {
+  api.get<{ Reply: Exchange }>('/sign/exchange/:id', async (req) => {
     const x = findExchange(ctx, pathId(req, '活动不存在'))
     const product = work(ctx, x.product_id)
     return {
@@ -160,13 +160,13 @@ export function craftingRoutes(api: FastifyInstance, ctx: ServerContext): void {
     }
   })
 
-  api.post('/sign/do-exchange', async (req) => {
+  api.post<{ Reply: ActivityOutcome }>('/sign/do-exchange', async (req) => {
     const a = args(req)
     return exchange(ctx, signedIn(req).id, int(a, 'exchange_id'), intList(a, 'art_entity_ids'))
   })
 
   // A synthesis completes within its own request, so the check answers the latest outcome.
-  api.post('/sign/check-synthetic', async (req): Promise<ActivityOutcome | Record<string, never>> => {
+  api.post<{ Reply: ActivityOutcome | EmptyAnswer }>('/sign/check-synthetic', async (req) => {
     const user = signedIn(req)
     const last = ctx.db
       .prepare(

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { InviteFriend, InviteInfo, InvitePrize, PrizeState } from '../../../../src/api/types'
+import type { EmptyAnswer, InviteFriend, InviteInfo, InvitePrize, PagedList, PrizeState } from '../../../../src/api/types'
 import { signedIn, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -71,7 +71,7 @@ function prizeState(p: PrizeRow, invited: number): PrizeState {
   return invited >= p.invite_num ? 2 : 1
 }
 
-function inviteInfo(ctx: ServerContext, user: UserRow): Omit<InviteInfo, 'base_info'> & { base_info: object } {
+function inviteInfo(ctx: ServerContext, user: UserRow): InviteInfo {
   const a = currentActivity(ctx)
   if (!a) return { base_info: {}, invite_sum: 0, prize_list: [] }
   const invited = inviteSum(ctx, user.id, a)
@@ -107,14 +107,14 @@ function claim(ctx: ServerContext, user: UserRow, prizeId: number): void {
 }
 
 export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/invite/getActivityInfo', async (req) => inviteInfo(ctx, signedIn(req)))
+  api.get<{ Reply: InviteInfo }>('/sign/invite/getActivityInfo', async (req) => inviteInfo(ctx, signedIn(req)))
 
-  api.post('/sign/invite/doRewards', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/invite/doRewards', async (req) => {
     claim(ctx, signedIn(req), int(args(req), 'prize_id'))
     return {}
   })
 
-  api.get('/sign/invite/friends', async (req) => {
+  api.get<{ Reply: PagedList<InviteFriend> }>('/sign/invite/friends', async (req) => {
     const user = signedIn(req)
     const p = pager(args(req), 20)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE invited_by = ?').get(user.id) as { n: number }).n

@@ -1,16 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import type { ListAnswer, RankingRow } from '../../../../src/api/types'
 import type { ServerContext } from '../../core/context'
 import { ORDER_STATE } from '../orders/order-states'
 
 const TOP = 10
-
-export interface RankingRow {
-  rank: number
-  nickname: string
-  avatar: string
-  /** Friends invited, yuan spent on first-hand purchases, or copies held. */
-  total: number | string
-}
 
 /** Public leaderboards: nickname and avatar only, never a phone number. */
 const RANKINGS: Record<string, string> = {
@@ -26,7 +19,7 @@ const RANKINGS: Record<string, string> = {
 export function rankingRoutes(api: FastifyInstance, ctx: ServerContext): void {
   for (const [path, sql] of Object.entries(RANKINGS)) {
     const query = ctx.db.prepare(sql)
-    api.get(path, async () => {
+    api.get<{ Reply: ListAnswer<RankingRow> }>(path, async () => {
       const rows = query.all() as { nickname: string; avatar: string; total: number | string }[]
       return { list: rows.map((r, i): RankingRow => ({ rank: i + 1, nickname: r.nickname, avatar: r.avatar, total: r.total })) }
     })

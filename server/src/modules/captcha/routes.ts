@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { CaptchaInfo } from '../../../../src/api/types'
 import type { ServerContext } from '../../core/context'
 import { CAPTCHA_LIFETIME_S, issueValidate } from './results'
 import { isCompleted, parseAttempt } from './track'
@@ -17,5 +18,5 @@ export function captchaRoutes(app: FastifyInstance, ctx: ServerContext): void {
  * names where a challenge is validated and how long a result stays usable.
  */
 export function captchaApiRoutes(api: FastifyInstance): void {
-  api.get('/captcha', async () => ({ type: 'slider', validate_url: '/captcha/validate', expires_in: CAPTCHA_LIFETIME_S }))
+  api.get<{ Reply: CaptchaInfo }>('/captcha', async () => ({ type: 'slider', validate_url: '/captcha/validate', expires_in: CAPTCHA_LIFETIME_S }))
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Favorite } from '../../../../src/api/types'
+import type { EmptyAnswer, Favorite, PagedList } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
@@ -12,7 +12,7 @@ function favoriteType(a: Record<string, unknown>): void {
 }
 
 export function favoritesRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/sign/collection', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/collection', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     favoriteType(a)
@@ -23,7 +23,7 @@ export function favoritesRoutes(api: FastifyInstance, ctx: ServerContext): void 
     return {}
   })
 
-  api.delete('/sign/collection', async (req) => {
+  api.delete<{ Reply: EmptyAnswer }>('/sign/collection', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     favoriteType(a)
@@ -34,7 +34,7 @@ export function favoritesRoutes(api: FastifyInstance, ctx: ServerContext): void 
     return {}
   })
 
-  api.get('/sign/collection/my', async (req) => {
+  api.get<{ Reply: PagedList<Favorite> }>('/sign/collection/my', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     favoriteType(a)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ArtInfo, Category, CategoryInfo, PagedList } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text } from '../../core/fields'
@@ -46,25 +47,25 @@ function hallPage(ctx: ServerContext, a: Record<string, unknown>) {
 
 export function worksRoutes(api: FastifyInstance, ctx: ServerContext): void {
   // The home screen and the recommended list: every work on the shelves, hottest first.
-  api.get('/artInfo/hotList', async (req) => shelfPage(ctx, 'a.on_shelf = 1', [], args(req)))
+  api.get<{ Reply: PagedList<ArtInfo> }>('/artInfo/hotList', async (req) => shelfPage(ctx, 'a.on_shelf = 1', [], args(req)))
 
-  api.get('/artInfo/list', async (req) => {
+  api.get<{ Reply: PagedList<ArtInfo> }>('/artInfo/list', async (req) => {
     const a = args(req)
     const keyword = text(a, 'keyword', { max: 50 })
     if (!keyword) return shelfPage(ctx, 'a.on_shelf = 1', [], a)
     return shelfPage(ctx, "a.on_shelf = 1 AND a.name LIKE ? ESCAPE '\\'", [`%${keyword.replace(/[\\%_]/g, '\\$&')}%`], a)
   })
 
-  api.get('/sign/categories', async (req) => hallPage(ctx, args(req)))
-  api.get('/categories', async (req) => hallPage(ctx, { page: 1, page_size: 100, ...args(req) }))
+  api.get<{ Reply: PagedList<Category> }>('/sign/categories', async (req) => hallPage(ctx, args(req)))
+  api.get<{ Reply: PagedList<Category> }>('/categories', async (req) => hallPage(ctx, { page: 1, page_size: 100, ...args(req) }))
 
-  api.get('/sign/category/artList', async (req) => {
+  api.get<{ Reply: PagedList<ArtInfo> }>('/sign/category/artList', async (req) => {
     const a = args(req)
     const categoryId = int(a, 'category_id', 0)
     return shelfPage(ctx, 'a.on_shelf = 1 AND a.category_id = ?', [categoryId], a)
   })
 
-  api.get('/sign/category/:id', async (req) => {
+  api.get<{ Reply: CategoryInfo }>('/sign/category/:id', async (req) => {
     const row = ctx.db.prepare('SELECT * FROM categories WHERE id = ?').get(pathId(req, '藏馆不存在')) as
       | CategoryRow
       | undefined
@@ -72,7 +73,7 @@ export function worksRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { id: row.id, name: row.name, desc: row.desc, thumb: row.thumb, images: categoryImages(row) }
   })
 
-  api.get('/sign/artInfo/:id', async (req) => {
+  api.get<{ Reply: ArtInfo }>('/sign/artInfo/:id', async (req) => {
     const user = signedIn(req)
     const row = requireArt(ctx, pathId(req, '藏品不存在'))
     const fav = ctx.db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND art_info_id = ?').get(user.id, row.id)

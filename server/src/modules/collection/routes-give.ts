@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Gift, UserNick } from '../../../../src/api/types'
+import type { EmptyAnswer, Gift, PagedList, UserNick } from '../../../../src/api/types'
 import { signedIn, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -39,7 +39,7 @@ function give(ctx: ServerContext, giver: UserRow, entityId: number, receiverId: 
 }
 
 export function giveRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/artEntities/userNick', async (req): Promise<UserNick> => {
+  api.get<{ Reply: UserNick }>('/sign/artEntities/userNick', async (req) => {
     signedIn(req)
     const phone = text(args(req), 'phone', { max: 50 })
     if (!MOBILE.test(phone)) throw new ApiFailure(400, '请输入正确的手机号码')
@@ -47,14 +47,14 @@ export function giveRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return found ? { id: found.id, nickname: found.nickname } : { id: 0, nickname: '' }
   })
 
-  api.post('/sign/artEntities/doGive', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/artEntities/doGive', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     give(ctx, user, int(a, 'art_entity_id'), int(a, 'give_user_id'), a.pay_pass)
     return {}
   })
 
-  api.get('/sign/artEntities/getGiveList', async (req) => {
+  api.get<{ Reply: PagedList<Gift> }>('/sign/artEntities/getGiveList', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const p = pager(a)

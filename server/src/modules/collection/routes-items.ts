@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ArtGroup, OwnedItem } from '../../../../src/api/types'
+import type { ArtEntity, ArtGroup, CardCount, OpenBoxAnswer, OwnedItem, PagedList } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { bool, int, intList, pagedList, pager, text } from '../../core/fields'
@@ -16,7 +16,7 @@ export function likeText(keyword: string): string {
 }
 
 export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/art/groups', async (req) => {
+  api.get<{ Reply: PagedList<ArtGroup> }>('/sign/art/groups', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const p = pager(a, 30)
@@ -31,7 +31,7 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return pagedList(p, list, total)
   })
 
-  api.get('/sign/art/listUser', async (req) => {
+  api.get<{ Reply: PagedList<OwnedItem> }>('/sign/art/listUser', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
@@ -69,15 +69,15 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return pagedList(p, list, total)
   })
 
-  api.put('/sign/art/open/:id', async (req) => openBox(ctx, signedIn(req), pathId(req, '藏品不存在')))
+  api.put<{ Reply: OpenBoxAnswer }>('/sign/art/open/:id', async (req) => openBox(ctx, signedIn(req), pathId(req, '藏品不存在')))
 
-  api.get('/sign/art/countCard', async (req) => {
+  api.get<{ Reply: CardCount }>('/sign/art/countCard', async (req) => {
     const user = signedIn(req)
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM art_entities WHERE user_id = ? AND burned = 0').get(user.id) as { n: number }
     return { count: n }
   })
 
-  api.get('/sign/art/:id', async (req) => {
+  api.get<{ Reply: ArtEntity }>('/sign/art/:id', async (req) => {
     const user = signedIn(req)
     return entityView(ctx, requireOwnEntity(ctx, user.id, pathId(req, '藏品不存在')))
   })

@@ -1,5 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AgreementAnswer, AppVersion, QuestionGroup, SearchHot, SearchWord, SeriesWord } from '../../../../src/api/types'
+import type {
+  AgreementAnswer,
+  Announcement,
+  AppVersion,
+  Banner,
+  EmptyAnswer,
+  ListAnswer,
+  PagedList,
+  QuestionDetail,
+  QuestionGroup,
+  SearchHot,
+  SearchWord,
+  SeriesWord,
+} from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tableExists } from '../../core/db'
@@ -14,35 +27,35 @@ export const AGREEMENTS = ['aboutus', 'policy', 'privacy', 'selling'] as const
 export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
-  api.get('/banner', async () => ({
-    list: db.prepare('SELECT id, img_url, link FROM banners ORDER BY sort, id').all(),
+  api.get<{ Reply: ListAnswer<Banner> }>('/banner', async () => ({
+    list: db.prepare('SELECT id, img_url, link FROM banners ORDER BY sort, id').all() as Banner[],
   }))
 
-  api.get('/announcementTop', async () => {
+  api.get<{ Reply: Announcement }>('/announcementTop', async () => {
     const row = db
       .prepare('SELECT id, title FROM announcements ORDER BY pinned DESC, created_on DESC, id DESC LIMIT 1')
-      .get()
+      .get() as Announcement | undefined
     return row ?? { id: 0, title: '' }
   })
 
-  api.get('/announcement', async (req) => {
+  api.get<{ Reply: PagedList<Announcement> }>('/announcement', async (req) => {
     const p = pager(args(req))
     const total = (db.prepare('SELECT COUNT(*) AS n FROM announcements').get() as { n: number }).n
     const list = db
       .prepare('SELECT id, title, desc, thumb, created_on FROM announcements ORDER BY created_on DESC, id DESC LIMIT ? OFFSET ?')
-      .all(p.page_size, p.offset)
+      .all(p.page_size, p.offset) as Announcement[]
     return pagedList(p, list, total)
   })
 
-  api.get('/announcement/:id', async (req) => {
+  api.get<{ Reply: Announcement }>('/announcement/:id', async (req) => {
     const id = int(req.params as Record<string, unknown>, 'id')
-    const row = db.prepare('SELECT id, title, thumb, content, created_on FROM announcements WHERE id = ?').get(id)
+    const row = db.prepare('SELECT id, title, thumb, content, created_on FROM announcements WHERE id = ?').get(id) as Announcement | undefined
     if (!row) throw missingRecord('公告不存在')
     return row
   })
 
   // Hot keywords search the market; each featured series opens its hall (`model_id`), in the halls screen order.
-  api.get('/searchHot', async (): Promise<SearchHot> => {
+  api.get<{ Reply: SearchHot }>('/searchHot', async () => {
     const art = db.prepare("SELECT id, keyword FROM hot_words WHERE kind = 'art' ORDER BY sort, id").all() as SearchWord[]
     const series = tableExists(db, 'categories')
       ? (db.prepare(`SELECT id, name AS keyword, id AS model_id FROM categories ORDER BY sort DESC, id LIMIT ${SERIES_SHOWN}`).all() as SeriesWord[])
@@ -51,26 +64,26 @@ export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   for (const name of AGREEMENTS) {
-    api.get(`/${name}`, async (): Promise<AgreementAnswer> => {
+    api.get<{ Reply: AgreementAnswer }>(`/${name}`, async () => {
       const row = db.prepare('SELECT content FROM agreements WHERE name = ?').get(name) as { content: string } | undefined
       return { list: { content: row?.content ?? '' } }
     })
   }
 
-  api.get('/faq', async (): Promise<QuestionGroup[]> => {
+  api.get<{ Reply: QuestionGroup[] }>('/faq', async () => {
     const groups = db.prepare('SELECT id, name FROM faq_groups ORDER BY sort, id').all() as { id: number; name: string }[]
     const questions = db.prepare('SELECT id, title FROM faq WHERE group_id = ? ORDER BY sort, id')
     return groups.map((g) => ({ ...g, List: questions.all(g.id) as QuestionGroup['List'] }))
   })
 
-  api.get('/faq/:id', async (req) => {
+  api.get<{ Reply: QuestionDetail }>('/faq/:id', async (req) => {
     const id = int(req.params as Record<string, unknown>, 'id')
-    const row = db.prepare('SELECT id, title, answer FROM faq WHERE id = ?').get(id)
+    const row = db.prepare('SELECT id, title, answer FROM faq WHERE id = ?').get(id) as QuestionDetail | undefined
     if (!row) throw missingRecord('问题不存在')
     return row
   })
 
-  api.get('/versionLast', async (): Promise<AppVersion> => {
+  api.get<{ Reply: AppVersion }>('/versionLast', async () => {
     const row = db.prepare('SELECT version, version_tag, compatible, path, ios_path, wgt FROM app_versions ORDER BY version DESC LIMIT 1').get() as AppVersion | undefined
     return row ?? { version: 1128, version_tag: '1.1.28', compatible: 1, path: '', ios_path: '', wgt: '' }
   })
@@ -91,9 +104,9 @@ export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
     )
     return {}
   }
-  api.post('/sign/suggestion', feedback('suggestion'))
+  api.post<{ Reply: EmptyAnswer }>('/sign/suggestion', feedback('suggestion'))
   // Problems reported to the customer service land with the other feedback.
-  api.post('/sign/suggService', feedback('service'))
+  api.post<{ Reply: EmptyAnswer }>('/sign/suggService', feedback('service'))
 }
 
 /** The feedback pictures: a JSON text (or array) of at most three addresses. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { TradeRecord } from '../../../../src/api/types'
+import type { PagedList, TradeRecord } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text, yuan } from '../../core/fields'
@@ -53,12 +53,12 @@ function tradeRecords(ctx: ServerContext, userId: number, a: Record<string, unkn
 }
 
 export function recordRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/tradeRecord', async (req) => {
+  api.get<{ Reply: PagedList<TradeRecord> }>('/sign/tradeRecord', async (req) => {
     const a = args(req)
     return tradeRecords(ctx, signedIn(req).id, a, int(a, 'state', 0))
   })
   // One line of the user's own trading records, by its id.
-  api.get('/sign/trade/info', async (req) => {
+  api.get<{ Reply: TradeRecord }>('/sign/trade/info', async (req) => {
     const user = signedIn(req)
     const row = ctx.db
       .prepare(`SELECT ${COLUMNS} FROM trade_records r JOIN art_infos w ON w.id = r.art_info_id WHERE r.id = ? AND r.user_id = ?`)
@@ -66,6 +66,6 @@ export function recordRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (!row) throw missingRecord('记录不存在')
     return present(row)
   })
-  api.get('/sign/trading/buy', async (req) => tradeRecords(ctx, signedIn(req).id, args(req), 1))
-  api.get('/sign/trading/sold', async (req) => tradeRecords(ctx, signedIn(req).id, args(req), 2))
+  api.get<{ Reply: PagedList<TradeRecord> }>('/sign/trading/buy', async (req) => tradeRecords(ctx, signedIn(req).id, args(req), 1))
+  api.get<{ Reply: PagedList<TradeRecord> }>('/sign/trading/sold', async (req) => tradeRecords(ctx, signedIn(req).id, args(req), 2))
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { CostAnswer, ItemOnSale } from '../../../../src/api/types'
+import type { ArtInfo, CostAnswer, EmptyAnswer, IdAnswer, ItemOnSale, PagedList, Trading, TradingState } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, moneyCents, pagedList, pager, text, yuan } from '../../core/fields'
@@ -10,7 +10,7 @@ import { likeText } from '../collection/routes-items'
 import { feeCents } from './fees'
 import { assertPrice, publishListing, withdrawListings } from './listings'
 import { createResaleOrder } from './resale-order'
-import { LISTING_STATE, OPEN_LISTING, type ListingState } from './listing-states'
+import { LISTING_STATE, OPEN_LISTING } from './listing-states'
 
 const direction = (v: string) => (v === 'desc' ? 'DESC' : 'ASC')
 
@@ -55,7 +55,7 @@ function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
        JOIN art_entities e ON e.id = t.art_entity_id
        WHERE ${where} ORDER BY ${key} ${direction(text(a, 'order_by', { max: 4 }))}, t.id LIMIT ? OFFSET ?`,
     )
-    .all(artInfoId, p.page_size, p.offset) as { id: number; price_cents: number; state: ListingState; art_entity_id: number; token_id: number }[]
+    .all(artInfoId, p.page_size, p.offset) as { id: number; price_cents: number; state: TradingState; art_entity_id: number; token_id: number }[]
   const list = rows.map((r) => ({
     id: r.id,
     price: yuan(r.price_cents),
@@ -68,16 +68,16 @@ function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
 
 export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   for (const path of ['/sign/trading', '/artInfoList']) {
-    api.get(path, async (req) => {
+    api.get<{ Reply: PagedList<ArtInfo> }>(path, async (req) => {
       return marketList(ctx, args(req))
     })
   }
 
-  api.get('/sign/tradingPrice', async (req) => {
+  api.get<{ Reply: PagedList<Trading> }>('/sign/tradingPrice', async (req) => {
     return listingPrices(ctx, args(req))
   })
 
-  api.get('/sign/trading/my', async (req) => {
+  api.get<{ Reply: PagedList<ItemOnSale> }>('/sign/trading/my', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
@@ -92,7 +92,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return pagedList(p, rows.map(({ price_cents, ...r }) => ({ ...r, price: yuan(price_cents) })), total)
   })
 
-  api.get('/sign/trading/:id', async (req) => {
+  api.get<{ Reply: ArtInfo }>('/sign/trading/:id', async (req) => {
     const work = requireArt(ctx, pathId(req, '藏品不存在'))
     const figures = ctx.db
       .prepare(
@@ -103,13 +103,13 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { ...artDetail(work), min_price: yuan(figures.min_cents ?? 0), total_sales: figures.n }
   })
 
-  api.post('/sign/trading/calCost', async (req): Promise<CostAnswer> => {
+  api.post<{ Reply: CostAnswer }>('/sign/trading/calCost', async (req) => {
     const price = moneyCents(args(req), 'price', '请输入金额')
     assertPrice(price)
     return { cost: feeCents(price) / 100, total: price / 100 }
   })
 
-  api.post('/sign/trading', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/trading', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const id = publishListing(ctx, user, {
@@ -121,7 +121,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { id }
   })
 
-  api.post('/sign/trading/cancel', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/trading/cancel', async (req) => {
     const user = signedIn(req)
     const ids = intList(args(req), 'trading_id')
     if (!ids.length) throw new ApiFailure(400, '请选择要取消的转售')
@@ -129,7 +129,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.post('/sign/tradingOrder', async (req) => {
+  api.post<{ Reply: IdAnswer }>('/sign/tradingOrder', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const order = createResaleOrder(ctx, user, int(a, 'trading_id'), int(a, 'art_entity_id', 0))

@@ -1,3 +1,4 @@
+import type { OrderState as WireOrderState } from '../../../../src/api/types'
 import { sqlList } from '../../core/db'
 
 /** `orders.state`, the numbers the client reads as well. */
@@ -9,7 +10,7 @@ export const ORDER_STATE = {
   closed: 3,
   /** Waiting while an outside payment (cashier page, bound card) runs. */
   paying: 4,
-} as const
+} as const satisfies Record<string, WireOrderState>
 
 export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { CreateOrderAnswer, DataAnswer, EmptyAnswer, Order, PagedList, PayAnswer } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -17,14 +18,14 @@ import { payOrder } from './payment'
 const LIST_STATES = new Set([0, 1, 2, 3, 4])
 
 export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/sign/orders', async (req) => {
+  api.post<{ Reply: CreateOrderAnswer }>('/sign/orders', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const order = createArtOrder(ctx, user, int(a, 'art_info_id'), int(a, 'num', 1))
     return { order: { id: order.id, order_no: order.order_no } }
   })
 
-  api.post('/sign/orders/pay', async (req) => {
+  api.post<{ Reply: PayAnswer }>('/sign/orders/pay', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     return payOrder(ctx, user, {
@@ -35,7 +36,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
     })
   })
 
-  api.post('/sign/orders/cancel', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/orders/cancel', async (req) => {
     const user = signedIn(req)
     const id = int(args(req), 'order_id')
     tx(ctx.db, () => {
@@ -47,7 +48,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.delete('/sign/orders/batch', async (req) => {
+  api.delete<{ Reply: EmptyAnswer }>('/sign/orders/batch', async (req) => {
     const user = signedIn(req)
     const ids = intList(args(req), 'ids')
     if (!ids.length) throw new ApiFailure(400, '未选择')
@@ -62,7 +63,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.get('/sign/orders', async (req) => {
+  api.get<{ Reply: PagedList<Order> }>('/sign/orders', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
@@ -77,7 +78,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return pagedList(p, rows.map((o) => orderView(ctx, o)), total)
   })
 
-  api.get('/sign/ordersNormal', async (req) => {
+  api.get<{ Reply: DataAnswer<Order | null> }>('/sign/ordersNormal', async (req) => {
     const user = signedIn(req)
     const o = ctx.db
       .prepare(`SELECT * FROM orders WHERE user_id = ? AND state IN ${OPEN_STATES} ORDER BY id DESC LIMIT 1`)
@@ -85,7 +86,7 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { data: o ? orderView(ctx, o) : null }
   })
 
-  api.get('/sign/orders/:id', async (req) => {
+  api.get<{ Reply: Order }>('/sign/orders/:id', async (req) => {
     const user = signedIn(req)
     return orderView(ctx, requireOwnOrder(ctx, user.id, orderById(ctx, pathId(req, '订单不存在'))))
   })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { EmptyAnswer } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { text } from '../../core/fields'
@@ -15,7 +16,7 @@ const CONFIRM = '/sign/orders/confirm'
  */
 export function confirmRoutes(api: FastifyInstance, ctx: ServerContext): void {
   if (api.hasRoute({ method: 'POST', url: api.prefix + CONFIRM })) return
-  api.post(CONFIRM, async (req) => {
+  api.post<{ Reply: EmptyAnswer }>(CONFIRM, async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const type = text(a, 'type', { max: 20 })

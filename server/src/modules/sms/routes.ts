@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { EmptyAnswer } from '../../../../src/api/types'
 import type { ServerContext } from '../../core/context'
 import { text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
@@ -15,9 +16,9 @@ export function smsApiRoutes(api: FastifyInstance, ctx: ServerContext): void {
     sendCodeFor(ctx, req.ip, phone)
     return {}
   }
-  api.post('/mobileCode', send)
+  api.post<{ Reply: EmptyAnswer }>('/mobileCode', send)
   // The query form sends a code under the same rules, behind a captcha result too.
-  api.get('/mobileCode', send)
+  api.get<{ Reply: EmptyAnswer }>('/mobileCode', send)
 }
 
 /** Demo only: the latest code "sent" to a phone, so a person or a test can read it. */

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
+import type { EmptyAnswer, OssPolicy } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { requestOrigin } from '../../core/origin'
@@ -8,7 +9,7 @@ import { getObject, isValidKey, putObject } from './objects'
 import { MAX_UPLOAD_BYTES, issuePolicy, refusal } from './policy'
 
 export function storageApiRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/sign/oss/sign', async (req) => issuePolicy(ctx, signedIn(req).id, `${requestOrigin(req)}/oss`))
+  api.post<{ Reply: OssPolicy | EmptyAnswer }>('/sign/oss/sign', async (req) => issuePolicy(ctx, signedIn(req).id, `${requestOrigin(req)}/oss`))
 }
 
 function ossError(code: string): string {

@@ -1,3 +1,4 @@
+import type { UserInfo } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerModule } from '../../core/module'
 import { upgradePayPasses } from './pay-pass'
@@ -15,7 +16,7 @@ export const module: ServerModule = {
   upgrade: upgradePayPasses,
   seed: seedUsers,
   routes(api, ctx) {
-    api.get('/sign/users/getInfo', async (req) => userRecord(ctx, signedIn(req)))
+    api.get<{ Reply: UserInfo }>('/sign/users/getInfo', async (req) => userRecord(ctx, signedIn(req)))
     signInRoutes(api, ctx)
     profileRoutes(api, ctx)
     messageRoutes(api, ctx)

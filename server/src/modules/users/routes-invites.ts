@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { InvitedUser } from '../../../../src/api/types'
+import type { InvitedUser, PagedList } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, yuan } from '../../core/fields'
@@ -10,7 +10,7 @@ import { args } from '../../core/reply'
  * each with their trading: the paid orders of the orders module, whatever paid them.
  */
 export function inviteRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/users/inviteList', async (req) => {
+  api.get<{ Reply: PagedList<InvitedUser> }>('/sign/users/inviteList', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const p = pager(a)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Message, MessageOrderInfo, MessageType } from '../../../../src/api/types'
+import type { EmptyAnswer, Message, MessageOrderInfo, MessageType, PagedList, UnreadCount } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager } from '../../core/fields'
@@ -37,7 +37,7 @@ const SELECT = `SELECT m.id, m.type, m.title, m.content, m.read, m.from_user_id,
 export function messageRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
-  api.get('/sign/message', async (req) => {
+  api.get<{ Reply: PagedList<Message> }>('/sign/message', async (req) => {
     const user = signedIn(req)
     const p = pager(args(req))
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(user.id) as { n: number }
@@ -45,7 +45,7 @@ export function messageRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return pagedList(p, rows.map(present), n)
   })
 
-  api.get('/sign/message/:id', async (req) => {
+  api.get<{ Reply: Message }>('/sign/message/:id', async (req) => {
     const user = signedIn(req)
     const id = int(req.params as Record<string, unknown>, 'id')
     const row = db.prepare(`${SELECT} WHERE m.id = ? AND m.user_id = ?`).get(id, user.id) as MessageRow | undefined
@@ -54,13 +54,13 @@ export function messageRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return present({ ...row, read: 1 })
   })
 
-  api.post('/sign/message/read-all', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/message/read-all', async (req) => {
     const user = signedIn(req)
     db.prepare('UPDATE messages SET read = 1 WHERE user_id = ? AND read = 0').run(user.id)
     return {}
   })
 
-  api.get('/sign/message-not-read', async (req) => {
+  api.get<{ Reply: UnreadCount }>('/sign/message-not-read', async (req) => {
     const user = signedIn(req)
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0').get(user.id) as { n: number }
     return { count: n }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { EmptyAnswer } from '../../../../src/api/types'
 import validator from 'validator'
 import { signedIn, revokeTokens } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
@@ -15,7 +16,7 @@ import { phoneTaken, readNewPassword, readPhone } from './rules'
 export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
-  api.put('/sign/users/updateAvatar', async (req) => {
+  api.put<{ Reply: EmptyAnswer }>('/sign/users/updateAvatar', async (req) => {
     const user = signedIn(req)
     const avatar = text(args(req), 'avatar', { required: '请上传头像', max: 600 })
     if (!isStoredPicture(ctx, user.id, avatar)) throw new ApiFailure(400, '头像地址无效')
@@ -23,7 +24,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.put('/sign/users/update-nickname', async (req) => {
+  api.put<{ Reply: EmptyAnswer }>('/sign/users/update-nickname', async (req) => {
     const user = signedIn(req)
     const nickname = shownText(args(req), 'nickname', '昵称', { required: '请输入昵称' })
     // Ten characters take at most 20 UTF-16 units; a longer text is refused before it is split.
@@ -32,7 +33,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.post('/sign/users/changePhone', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/users/changePhone', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const oldMobile = text(a, 'old_mobile', { required: '信息未补充完整' })
@@ -53,7 +54,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.post('/sign/users/changePass', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/users/changePass', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const phone = text(a, 'phone', { required: '信息未补充完整' })
@@ -68,7 +69,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.post('/sign/users/setPayPass', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/users/setPayPass', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const code = text(a, 'code', { required: '请输入验证码', max: 6 })
@@ -81,7 +82,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.post('/sign/users/doCheck', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/users/doCheck', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const realName = text(a, 'real_name', { required: '请输入真实姓名', max: 30 })
@@ -105,7 +106,7 @@ export function profileRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.post('/sign/users/destroy', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/users/destroy', async (req) => {
     const user = signedIn(req)
     tx(db, () => {
       const blocker = closureBlocker(ctx, user.id)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { EmptyAnswer, LoginAnswer } from '../../../../src/api/types'
 import { issueToken, revokeToken, revokeTokens, tokenOf, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -16,7 +17,7 @@ function activeUser(ctx: ServerContext, phone: string): UserRow | undefined {
 }
 
 export function signInRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/signup', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/signup', async (req) => {
     const a = args(req)
     const phone = readPhone(a)
     const code = text(a, 'verify_code', { required: '请输入验证码', max: 6 })
@@ -43,7 +44,7 @@ export function signInRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.put('/users/forgetPass', async (req) => {
+  api.put<{ Reply: EmptyAnswer }>('/users/forgetPass', async (req) => {
     const a = args(req)
     const phone = readPhone(a)
     const code = text(a, 'verify_code', { required: '请输入验证码', max: 6 })
@@ -59,7 +60,7 @@ export function signInRoutes(api: FastifyInstance, ctx: ServerContext): void {
     })
   })
 
-  api.post('/signPass', async (req) => {
+  api.post<{ Reply: LoginAnswer }>('/signPass', async (req) => {
     const a = args(req)
     const phone = readPhone(a)
     const password = typeof a.password === 'string' ? a.password : ''
@@ -77,7 +78,7 @@ export function signInRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { token: issueToken(ctx, user.id) }
   })
 
-  api.post('/signCode', async (req) => {
+  api.post<{ Reply: LoginAnswer }>('/signCode', async (req) => {
     const a = args(req)
     const phone = readPhone(a)
     const code = text(a, 'code', { required: '请输入验证码', max: 6 })
@@ -87,7 +88,7 @@ export function signInRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { token: issueToken(ctx, user.id) }
   })
 
-  api.post('/sign/signOut', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/signOut', async (req) => {
     revokeToken(ctx, tokenOf(req))
     return {}
   })

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { BillEntry, HisType } from '../../../../src/api/types'
+import type { BalanceAnswer, BillEntry, HisType, PagedList } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text, yuan } from '../../core/fields'
@@ -55,7 +55,7 @@ function billPage(ctx: ServerContext, userId: number, a: Record<string, unknown>
 }
 
 export function billRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/sign/users/balanceHis', async (req) => {
+  api.get<{ Reply: PagedList<BillEntry> }>('/sign/users/balanceHis', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const action = text(a, 'action', { max: 10 })
@@ -64,13 +64,13 @@ export function billRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return billPage(ctx, user.id, a, { action: action || undefined, hisType })
   })
 
-  api.get('/sign/withdrawal', async (req) => {
+  api.get<{ Reply: PagedList<BillEntry> }>('/sign/withdrawal', async (req) => {
     const user = signedIn(req)
     // The requests themselves; the line of a failed payout's return is a balance movement only.
     return billPage(ctx, user.id, args(req), { action: 'reduce', hisType: HIS_TYPE.withdrawal })
   })
 
-  api.get('/sign/users/getBalance', async (req) => {
+  api.get<{ Reply: BalanceAnswer }>('/sign/users/getBalance', async (req) => {
     const user = signedIn(req)
     return { balance: yuan(user.balance_cents) }
   })

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { BankCard, BindCardAnswer, ListAnswer } from '../../../../src/api/types'
+import type { BankCard, BindCardAnswer, EmptyAnswer, ListAnswer } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, text } from '../../core/fields'
@@ -47,7 +47,7 @@ export function boundCard(ctx: ServerContext, userId: number, cardId: number): Q
 export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
-  api.get('/sign/users/card-list', async (req): Promise<ListAnswer<BankCard>> => {
+  api.get<{ Reply: ListAnswer<BankCard> }>('/sign/users/card-list', async (req) => {
     const user = signedIn(req)
     const rows = db
       .prepare('SELECT id, bank_name, card_no, phone FROM quick_cards WHERE user_id = ? AND state = 1 ORDER BY id')
@@ -55,7 +55,7 @@ export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { list: rows.map((r) => ({ id: r.id, bank_name: r.bank_name, card_four: r.card_no.slice(-4), phone: r.phone })) }
   })
 
-  api.post('/sign/users/bindCard', async (req): Promise<BindCardAnswer> => {
+  api.post<{ Reply: BindCardAnswer }>('/sign/users/bindCard', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const cardNo = text(a, 'card_no', { required: '请输入银行卡号', max: 20 })
@@ -74,7 +74,7 @@ export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { order_no: bindNo }
   })
 
-  api.post('/sign/users/confirm-bind-card', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/users/confirm-bind-card', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const bindNo = text(a, 'order_no', { required: '请重新获取验证码', max: 64 })
@@ -88,7 +88,7 @@ export function cardRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return {}
   })
 
-  api.post('/sign/users/un-bind-card', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/users/un-bind-card', async (req) => {
     const user = signedIn(req)
     const cardId = int(args(req), 'card_id')
     const r = db.prepare('UPDATE quick_cards SET state = 2 WHERE id = ? AND user_id = ? AND state = 1').run(cardId, user.id)

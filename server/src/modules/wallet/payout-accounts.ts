@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { DataAnswer, EmptyAnswer, PaymentAccount } from '../../../../src/api/types'
 import validator from 'validator'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
@@ -7,9 +8,8 @@ import { ApiFailure, args, type Args } from '../../core/reply'
 import { isMobile } from '../users/phone'
 import { certifiedName } from './certified-name'
 
-export interface PayoutAccount {
+export interface PayoutAccount extends PaymentAccount {
   id: number
-  pay_type: 'alipay' | 'bank'
   pay_name: string
   pay_card: string
   pay_bank: string
@@ -44,22 +44,24 @@ function readAccount(ctx: ServerContext, userId: number, a: Args): Omit<PayoutAc
 export function payoutAccountRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
-  api.get('/sign/payment', async (req) => {
+  api.get<{ Reply: DataAnswer<PaymentAccount[]> }>('/sign/payment', async (req) => {
     const user = signedIn(req)
-    return { data: db.prepare(`SELECT ${COLUMNS} FROM payout_accounts WHERE user_id = ? ORDER BY id`).all(user.id) }
+    return { data: db.prepare(`SELECT ${COLUMNS} FROM payout_accounts WHERE user_id = ? ORDER BY id`).all(user.id) as PayoutAccount[] }
   })
 
-  api.get('/sign/payment/:type', async (req) => {
+  api.get<{ Reply: PaymentAccount }>('/sign/payment/:type', async (req) => {
     const user = signedIn(req)
     const type = (req.params as { type: string }).type
     if (type !== 'alipay' && type !== 'bank') throw new ApiFailure(404, '请求不存在', 404)
-    const found = db.prepare(`SELECT ${COLUMNS} FROM payout_accounts WHERE user_id = ? AND pay_type = ?`).get(user.id, type)
+    const found = db.prepare(`SELECT ${COLUMNS} FROM payout_accounts WHERE user_id = ? AND pay_type = ?`).get(user.id, type) as
+      | PayoutAccount
+      | undefined
     if (found) return found
     const cert = db.prepare('SELECT real_name FROM certifications WHERE user_id = ?').get(user.id) as { real_name: string } | undefined
     return { id: 0, pay_type: type, pay_name: cert?.real_name ?? '', pay_card: '', pay_bank: '', bank_address: '' }
   })
 
-  api.post('/sign/payment', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/payment', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const acc = readAccount(ctx, user.id, a)
@@ -79,7 +81,7 @@ export function payoutAccountRoutes(api: FastifyInstance, ctx: ServerContext): v
     return {}
   })
 
-  api.put('/sign/payment/:id', async (req) => {
+  api.put<{ Reply: EmptyAnswer }>('/sign/payment/:id', async (req) => {
     const user = signedIn(req)
     const id = int(req.params as Record<string, unknown>, 'id')
     const current = payoutAccount(ctx, user.id, id)

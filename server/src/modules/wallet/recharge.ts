@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RechargeAnswer } from '../../../../src/api/types'
+import type { FastifyInstance } from 'fastify'
+import type { RechargeAnswer, RechargeOrder } from '../../../../src/api/types'
 import { signedIn, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -70,17 +70,17 @@ export function confirmRechargeByCard(ctx: ServerContext, user: UserRow, orderNo
 
 export function rechargeRoutes(api: FastifyInstance, ctx: ServerContext): void {
   // One of the user's own recharge orders: 1 waiting for payment, 2 paid.
-  api.get('/sign/balanceOrder/:id', async (req) => {
+  api.get<{ Reply: RechargeOrder }>('/sign/balanceOrder/:id', async (req) => {
     const user = signedIn(req)
     const id = pathId(req, '充值订单不存在')
     const r = ctx.db
       .prepare('SELECT id, order_no, amount_cents, state, created_on, paid_on FROM recharges WHERE id = ? AND user_id = ?')
-      .get(id, user.id) as { id: number; order_no: string; amount_cents: number; state: number; created_on: number; paid_on: number | null } | undefined
+      .get(id, user.id) as { id: number; order_no: string; amount_cents: number; state: RechargeOrder['state']; created_on: number; paid_on: number | null } | undefined
     if (!r) throw missingRecord('充值订单不存在')
     return { id: r.id, order_no: r.order_no, total: yuan(r.amount_cents), state: r.state, created_on: r.created_on, pay_time: r.paid_on ?? 0 }
   })
 
-  api.post('/sign/orders/balance', async (req: FastifyRequest): Promise<RechargeAnswer> => {
+  api.post<{ Reply: RechargeAnswer }>('/sign/orders/balance', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const amount = moneyCents(a, 'total', '请输入正确的充值金额')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { EmptyAnswer } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -71,7 +72,7 @@ export function settlePayouts(ctx: ServerContext): void {
 }
 
 export function withdrawalRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/sign/withdrawal', async (req) => {
+  api.post<{ Reply: EmptyAnswer }>('/sign/withdrawal', async (req) => {
     const user = signedIn(req)
     const a = args(req)
     const amount = moneyCents(a, 'amount', '请输入提现金额')
