@@ -3,6 +3,11 @@
  * the client is built; the defaults match the stand-in server so that a fresh
  * checkout runs as a demo. Secret values are never printed.
  */
+/** A build setting that cannot be used; the build stops with its message alone. */
+export class BuildSettingError extends Error {
+  override name = 'BuildSettingError'
+}
+
 export const DEMO_PAYLOAD_KEY = '6f1c2a9d84e3b7f05a2c9e1d3b8f4a70'
 
 export interface ClientSettings {
@@ -47,7 +52,7 @@ export function readClientSettings(env: Record<string, string | undefined>): Cli
     if (v !== undefined && v !== '') out[key] = v
   }
   if (!/^[0-9a-f]{32}$/.test(out.MORVANE_PAYLOAD_KEY)) {
-    throw new Error('MORVANE_PAYLOAD_KEY must be 32 characters of 0-9a-f')
+    throw new BuildSettingError('MORVANE_PAYLOAD_KEY must be 32 characters of 0-9a-f')
   }
   return out
 }
@@ -62,4 +67,31 @@ export type PublicSettings = Omit<ClientSettings, 'MORVANE_PAYLOAD_KEY'>
 export function clientBuildConstants(settings: ClientSettings): { settings: PublicSettings; payloadKeyCodes: number[] } {
   const { MORVANE_PAYLOAD_KEY: key, ...rest } = settings
   return { settings: rest, payloadKeyCodes: Array.from(key, (c) => c.charCodeAt(0)) }
+}
+
+/** Values of the global configuration that the build setting may set. */
+export type GlobalConfigOverlay = Record<string, string | number | boolean | null>
+
+/**
+ * Reads `MORVANE_GLOBAL_CONFIG`: a JSON object laid over the global configuration the
+ * app starts with, e.g. `{"globalShow":true,"/pages/resell/index":true}` to switch the
+ * resale features and the hidden routes on. Unset or empty: no overlay.
+ */
+export function readGlobalConfigOverlay(text: string | undefined): GlobalConfigOverlay {
+  if (text === undefined || text.trim() === '') return {}
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch (e) {
+    throw new BuildSettingError(`MORVANE_GLOBAL_CONFIG is not valid JSON (${(e as Error).message}): ${text}`)
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BuildSettingError(`MORVANE_GLOBAL_CONFIG must be a JSON object such as {"globalShow":true}, not: ${text}`)
+  }
+  for (const [key, v] of Object.entries(value)) {
+    if (v !== null && typeof v === 'object') {
+      throw new BuildSettingError(`MORVANE_GLOBAL_CONFIG: "${key}" must be a text, number, true/false or null`)
+    }
+  }
+  return value as GlobalConfigOverlay
 }

@@ -33,6 +33,8 @@ export const CASH_LIMIT_MONEY = 100
 export const RECHARGE_LIMIT_MONEY = 50
 export const GLOBAL_SHOW = false
 export const SERVICE_ONLINE = SETTINGS.MORVANE_SERVICE_ONLINE
+/** The build's overlay of the global configuration (`MORVANE_GLOBAL_CONFIG`): the trading switch. */
+export const GLOBAL_CONFIG_OVERLAY: Readonly<Record<string, unknown>> = Object.freeze({ ...__MORVANE_GLOBAL_CONFIG__ })
 export const THEME_LIGHT_COLOR = '#FFFFFF'
 export const THEME_DARK_COLOR = '#000000'
 export const REQUEST_REPEAT_CANCEL = false
