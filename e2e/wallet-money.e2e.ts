@@ -3,9 +3,9 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openPhone, returnToApp, snapshot, startApp, type Phone, type RunningApp } from './harness'
-import { api, openSignedIn, signInToken } from './session'
+import { api, signInToken } from './session'
 import { expectToast, hashOf } from './account-steps'
-import { expectBillAddsUp, rechargeAtCashier, screenOf, serverBalance, serverBills } from './wallet-steps'
+import { expectBillAddsUp, openAt, rechargeAtCashier, screenOf, serverBalance, serverBills } from './wallet-steps'
 
 const PAYOUT_DELAY_MS = 2000
 
@@ -24,7 +24,7 @@ describe('wallet, bill, recharge and withdrawal', () => {
     phone.page.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/sign/withdrawal') withdrawals.push(r)
     })
-    await openSignedIn(phone.page, app, token, '/#/pages/user/wallet')
+    await openAt(phone.page, app, '/#/pages/user/wallet', token)
   })
 
   afterAll(async () => {
@@ -45,8 +45,13 @@ describe('wallet, bill, recharge and withdrawal', () => {
     const rows = bill.locator('.bill__row')
     await expect.poll(() => rows.count()).toBe(10)
     await snapshot(page, 'wallet-bill-full')
-    await bill.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => rows.count()).toBe(13)
+    // The finger reaches the bottom of the list (again, if the first scroll came before the layout settled).
+    await expect
+      .poll(async () => {
+        await bill.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return rows.count()
+      })
+      .toBe(13)
     await expect.poll(() => bill.innerText()).toContain('已经到底了')
     const first = await rows.first().innerText()
     expect(first).toContain('余额充值')
@@ -168,7 +173,7 @@ describe('wallet, bill, recharge and withdrawal', () => {
       db.close()
       await new Promise((r) => setTimeout(r, PAYOUT_DELAY_MS + 1000))
 
-      await openSignedIn(other.page, app, li, '/#/pages/user/bill?idx=4')
+      await openAt(other.page, app, '/#/pages/user/bill?idx=4', li)
       const bill = screenOf(other.page, 'user/bill')
       await expect.poll(() => bill.innerText()).toContain('打款失败，已退回')
       expect(await bill.innerText()).not.toContain('到账金额')
@@ -187,7 +192,7 @@ describe('wallet, bill, recharge and withdrawal', () => {
     const other = await openPhone(app.baseUrl, '/')
     try {
       const newcomer = await signInToken(app, '13800000003')
-      await openSignedIn(other.page, app, newcomer, '/#/pages/user/wallet')
+      await openAt(other.page, app, '/#/pages/user/wallet', newcomer)
       const wallet = screenOf(other.page, 'user/wallet')
       await expect.poll(() => wallet.innerText()).toContain('0.00')
       await wallet.getByText('提现', { exact: true }).click()
