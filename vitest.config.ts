@@ -13,6 +13,8 @@ export default mergeConfig(
             include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'happy-dom',
             css: { include: [/tokens\.css/] },
+            // The kit's per-control style modules import style sheets: they go through the bundler, not node.
+            server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
           },
         },
         {
