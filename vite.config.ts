@@ -4,9 +4,23 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { fontFilesPlugin } from './build/font-files.ts'
-import { clientBuildConstants, readClientSettings } from './build/settings.ts'
+import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
-const build = clientBuildConstants(readClientSettings(process.env))
+/** The settings of this build; one that cannot be used stops it with one line that names it. */
+function buildSettings() {
+  try {
+    return {
+      ...clientBuildConstants(readClientSettings(process.env)),
+      globalConfig: readGlobalConfigOverlay(process.env.MORVANE_GLOBAL_CONFIG),
+    }
+  } catch (e) {
+    if (!(e instanceof BuildSettingError)) throw e
+    console.error(`Build setting error: ${e.message}`)
+    process.exit(1)
+  }
+}
+
+const build = buildSettings()
 
 export default defineConfig({
   base: './',
@@ -17,6 +31,7 @@ export default defineConfig({
   define: {
     __MORVANE_SETTINGS__: JSON.stringify(build.settings),
     __MORVANE_PAYLOAD_KEY_CODES__: JSON.stringify(build.payloadKeyCodes),
+    __MORVANE_GLOBAL_CONFIG__: JSON.stringify(build.globalConfig),
     // Every component is written with <script setup>: the framework's options API is left out of the bundle.
     __VUE_OPTIONS_API__: 'false',
   },

@@ -17,14 +17,17 @@ const CLIENT_DIR = resolve(ROOT, 'dist')
 const SCREENSHOTS = resolve(ROOT, 'e2e', 'screenshots')
 
 /** A fresh stand-in server with its own temporary database, serving the built client. */
-export async function startApp(options: { reviewDelayMs?: number; payoutDelayMs?: number } = {}): Promise<RunningApp> {
+export async function startApp(
+  options: { reviewDelayMs?: number; payoutDelayMs?: number; mintDelayS?: number; clientDir?: string } = {},
+): Promise<RunningApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'))
   const server = await buildServer({
     dataDir,
     payloadKey: process.env.MORVANE_PAYLOAD_KEY || DEMO_PAYLOAD_KEY,
     demo: true,
-    clientDir: CLIENT_DIR,
+    clientDir: options.clientDir ?? CLIENT_DIR,
     reviewDelayMs: options.reviewDelayMs ?? 1500,
+    mintDelayS: options.mintDelayS ?? 3,
     ...(options.payoutDelayMs === undefined ? {} : { payoutDelayMs: options.payoutDelayMs }),
     logger: false,
   })

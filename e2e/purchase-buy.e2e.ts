@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { openAt, route, toast } from './purchase-steps'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, openSignedIn, signInToken } from './session'
 
@@ -10,13 +10,6 @@ interface WorkRow {
   last_token_id: number
 }
 
-const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
-/** Opens a route as a fresh start, so the screens of earlier steps are not on the stack below. */
-async function openAt(page: Page, app: RunningApp, path: string): Promise<void> {
-  await page.goto(`${app.baseUrl}/#${path}`)
-  await page.reload()
-}
-const toast = (page: Page, text: string) => expect.poll(() => page.locator('.m-toast').getByText(text).count()).toBeGreaterThan(0)
 
 describe('buying a work in a phone browser', () => {
   let app: RunningApp
@@ -176,7 +169,8 @@ describe('buying a work in a phone browser', () => {
     try {
       const newcomer = await signInToken(app, '13800000003', 'demo1234')
       const heart = works.get('星辰之心')!
-      await openSignedIn(other.page, app, newcomer, `/#/pages/shop/detail?id=${heart.id}`)
+      await openSignedIn(other.page, app, newcomer, '/')
+      await openAt(other.page, app, `/pages/shop/detail?id=${heart.id}`)
       await other.page.locator('.x-fixed-submit').getByText('立即购买').click()
       await toast(other.page, '请先进行实名认证')
       await expect.poll(() => route(other.page)).toBe('/pages/user/certification')

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { openAt, route, toast } from './purchase-steps'
 import { openPhone, returnToApp, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, openSignedIn, signInToken, smsCode } from './session'
 
-const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
-const toast = (page: Page, text: string) => expect.poll(() => page.locator('.m-toast').getByText(text).count()).toBeGreaterThan(0)
 
 describe('paying outside the app and by a quick bank card', () => {
   let app: RunningApp
@@ -21,8 +19,7 @@ describe('paying outside the app and by a quick bank card', () => {
     return (res.body.order as { id: number }).id
   }
   async function openPay(id: number): Promise<void> {
-    await phone.page.goto(`${app.baseUrl}/#/pages/shop/pay?id=${id}`)
-    await phone.page.reload()
+    await openAt(phone.page, app, `/pages/shop/pay?id=${id}`)
     await expect.poll(() => phone.page.getByText('应付金额').isVisible()).toBe(true)
   }
 

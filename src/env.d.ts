@@ -1,9 +1,10 @@
 /// <reference types="vite/client" />
-import type { PublicSettings } from '../build/settings'
+import type { GlobalConfigOverlay, PublicSettings } from '../build/settings'
 
 declare global {
   const __MORVANE_SETTINGS__: PublicSettings
   const __MORVANE_PAYLOAD_KEY_CODES__: readonly number[]
+  const __MORVANE_GLOBAL_CONFIG__: GlobalConfigOverlay
 }
 
 declare module '*.vue' {

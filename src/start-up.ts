@@ -4,6 +4,7 @@ import { DEFAULT_WINDOW_TITLE } from '@/app/config'
 import { installAppGlobals } from '@/app/install'
 import { PAGES, TAB_BAR } from '@/app/pages'
 import { setUpRequestClient } from '@/app/request-client'
+import { routeOpens } from '@/app/visibility-gate'
 import { installGlobalComponents } from '@/components/register'
 import '@/platform/kit/install'
 import { configureRuntime } from '@/platform/runtime'
@@ -19,7 +20,13 @@ export async function resolveScreen(route: string): Promise<Component> {
 /** Connects the request client and the page runtime to the app's settings, page table and screens. */
 export function configureClient(): void {
   setUpRequestClient()
-  configureRuntime({ pages: PAGES, tabBar: TAB_BAR, defaultTitle: DEFAULT_WINDOW_TITLE, resolveScreen })
+  configureRuntime({
+    pages: PAGES,
+    tabBar: TAB_BAR,
+    defaultTitle: DEFAULT_WINDOW_TITLE,
+    hiddenRouteOpens: (page) => routeOpens(page.path),
+    resolveScreen,
+  })
 }
 
 /** The global components and the template helpers (the control kit's look comes with its import above). */

@@ -33,6 +33,8 @@ export const CASH_LIMIT_MONEY = 100
 export const RECHARGE_LIMIT_MONEY = 50
 export const GLOBAL_SHOW = false
 export const SERVICE_ONLINE = SETTINGS.MORVANE_SERVICE_ONLINE
+/** The build's overlay of the global configuration (`MORVANE_GLOBAL_CONFIG`): the trading switch. */
+export const GLOBAL_CONFIG_OVERLAY: Readonly<Record<string, unknown>> = Object.freeze({ ...__MORVANE_GLOBAL_CONFIG__ })
 export const THEME_LIGHT_COLOR = '#FFFFFF'
 export const THEME_DARK_COLOR = '#000000'
 export const REQUEST_REPEAT_CANCEL = false
@@ -40,6 +42,9 @@ export const REQUEST_REPEAT_CANCEL_TIME = 10000
 export const REQUEST_TIMEOUT = 60000
 
 export const CAPTCHA_ID = SETTINGS.MORVANE_CAPTCHA_ID
+
+/** The smart contract under which the copies are minted, shown on their certificate. */
+export const CONTRACT_ADDRESS = SETTINGS.MORVANE_CONTRACT_ADDRESS
 
 /** Settings of the page runtime. */
 export const ENTRY_PAGE = 'pages/index/index'

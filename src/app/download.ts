@@ -1,4 +1,5 @@
 import type { AppVersion } from '@/api/types'
+import { webAddress } from '@/platform/browser'
 import { SETTINGS } from './config'
 
 /** The download screen's footer lines, from the build settings. */
@@ -29,10 +30,5 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 export function packageAddress(version: Partial<AppVersion> | null, platform: DownloadPlatform, root: string): string {
   const path = version ? (platform === 'android' ? text(version.path) : text(version.ios_path)).trim() : ''
   if (path === '') return ''
-  try {
-    const url = new URL(path, root.endsWith('/') ? root : root + '/')
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
-  } catch {
-    return ''
-  }
+  return webAddress(path, root.endsWith('/') ? root : root + '/') ?? ''
 }

@@ -3,17 +3,13 @@ import { httpRequest } from '@/platform/http'
 import { reLaunch, switchTab } from '@/platform/runtime'
 import { APP_CONFIG } from './config'
 import { createOutageProbe, type OutageProbe } from './outage-probe'
+import { serverRoot } from './server-root'
 import { store } from './store'
 
 export const MAINTAIN_ROUTE = '/pages/maintain/maintain'
 const HOME_ROUTE = '/pages/index/index'
 /** The maintenance screen stays this long after the server is back, then opens the home tab. */
 export const RETURN_DELAY_MS = 500
-
-/** The server itself, outside the API: the base address without its "/api/v1". */
-export function serverRoot(baseUrl: string): string {
-  return baseUrl.replace(/\/api\/v1\/?$/, '')
-}
 
 /*
  * One outage, one maintenance screen. Every failing request of an outage reports it

@@ -3,7 +3,7 @@ import { getUserInfo } from '@/api/endpoints/user'
 import type { UserInfo } from '@/api/types'
 import { setStorage } from '@/platform/storage'
 import { getImageInfo } from '@/platform/media'
-import { AGREE_CHECK, APP_NAME, CASH_LIMIT_MONEY, GLOBAL_SHOW, RECHARGE_LIMIT_MONEY, SERVICE_ONLINE } from './config'
+import { AGREE_CHECK, APP_NAME, CASH_LIMIT_MONEY, GLOBAL_CONFIG_OVERLAY, GLOBAL_SHOW, RECHARGE_LIMIT_MONEY, SERVICE_ONLINE } from './config'
 import { INVITE_QRCODE_KEY, THEME_KEY, USER_INFO_KEY } from './storage-keys'
 
 export type StoredUser = Partial<UserInfo>
@@ -38,6 +38,7 @@ function seededGlobalConfig(): GlobalConfig {
     rechargeLimitMoney: RECHARGE_LIMIT_MONEY,
     globalShow: GLOBAL_SHOW,
     serviceOnline: SERVICE_ONLINE,
+    ...GLOBAL_CONFIG_OVERLAY,
   }
 }
 

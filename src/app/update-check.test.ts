@@ -103,6 +103,22 @@ describe('getServerNo', () => {
     expect(await check(PLAIN, ua)).toMatchObject({ downloadUrl, type })
   })
 
+  it.each<[string, EnvironmentConfig, unknown, string | null]>([
+    ['a site-relative address', PLAIN, '/download/morvane-1.1.29.apk', 'http://localhost:8000/download/morvane-1.1.29.apk'],
+    ['a site-relative address', RELEASE, '/download/a.apk', 'https://api.test/download/a.apk'],
+    ['a relative address', PLAIN, 'download/a.apk', 'http://localhost:8000/download/a.apk'],
+    ['a plain http address', RELEASE, 'http://dl.test/a.apk', 'http://dl.test/a.apk'],
+    ['a script address', PLAIN, 'javascript:alert(1)', null],
+    ['a store address of another scheme', PLAIN, 'market://details?id=morvane', null],
+    ['no address', PLAIN, '', null],
+    ['an address that is not a text', PLAIN, 42, null],
+  ])('a forced update with %s (%s) downloads from %s', async (_name, env, path, downloadUrl) => {
+    serve(env.mode === 'release' ? { data: AesEncrypt(JSON.stringify({ ...answer, compatible: 0, path })) } : { ...answer, compatible: 0, path })
+    const offer = await check(env, ANDROID)
+    expect(offer?.downloadUrl ?? null).toBe(downloadUrl)
+    if (offer) expect(offer.updateType).toBe('forcibly')
+  })
+
   it('in release mode decrypts data, and reads an answer without data as plain JSON', async () => {
     serve({ data: AesEncrypt(JSON.stringify(answer)) })
     expect((await check(RELEASE, ANDROID))?.versionName).toBe('1.1.29')

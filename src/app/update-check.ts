@@ -1,8 +1,10 @@
 import { AesDecrypt } from '@/api/aes'
+import { webAddress } from '@/platform/browser'
 import { httpRequest } from '@/platform/http'
 import { getSystemInfo } from '@/platform/runtime/system'
 import type { AppUpdateConfig, UpdateOffer } from '@/platform/updater/types'
 import type { EnvironmentConfig } from './config'
+import { serverRoot } from './server-root'
 
 interface VersionAnswer {
   version?: number | string
@@ -24,11 +26,16 @@ function readAnswer(body: unknown, env: EnvironmentConfig): VersionAnswer | null
   return isRecord(body) ? (body as VersionAnswer) : null
 }
 
-export function offerOf(answer: VersionAnswer, platform: string, setupPage: boolean): UpdateOffer {
+/**
+ * The offer of a version answer. The download address may be site-relative; it is read
+ * against the server, and is empty when it is no web address at all.
+ */
+export function offerOf(answer: VersionAnswer, platform: string, setupPage: boolean, server: string): UpdateOffer {
   const android = platform === 'android'
+  const raw = answer.wgt ? answer.wgt : ((android ? answer.path : answer.ios_path) ?? '')
   return {
     updateType: answer.compatible === 0 || answer.compatible === '0' ? 'forcibly' : 'solicit',
-    downloadUrl: answer.wgt ? answer.wgt : ((android ? answer.path : answer.ios_path) ?? ''),
+    downloadUrl: (typeof raw === 'string' && raw !== '' && webAddress(raw, server + '/')) || '',
     versionCode: answer.version ?? 0,
     setupPage,
     versionInfo: '发现新的版本',
@@ -37,7 +44,11 @@ export function offerOf(answer: VersionAnswer, platform: string, setupPage: bool
   }
 }
 
-/** The update check: a plain GET of "/versionLast"; every failure ends it silently. */
+/**
+ * The update check: a plain GET of "/versionLast"; every failure ends it silently. An
+ * offer without a usable download address is not shown: a forced one would lock the app
+ * behind a button that leads nowhere.
+ */
 export function createUpdateCheck(env: EnvironmentConfig): AppUpdateConfig['getServerNo'] {
   return (version, setupPage = false, onOffer) => {
     const platform = getSystemInfo().platform
@@ -45,8 +56,8 @@ export function createUpdateCheck(env: EnvironmentConfig): AppUpdateConfig['getS
       .then((res) => {
         const answer = readAnswer(res.data, env)
         if (!answer) return
-        const offer = offerOf(answer, platform, setupPage)
-        if (Number(answer.version) > Number(version.versionCode) && onOffer) onOffer(offer)
+        const offer = offerOf(answer, platform, setupPage, serverRoot(env.baseUrl))
+        if (offer.downloadUrl !== '' && Number(answer.version) > Number(version.versionCode) && onOffer) onOffer(offer)
       })
       .catch(() => undefined)
   }

@@ -1,5 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { onTestFinished } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import { defineComponent, h, watch, type Component } from 'vue'
 import { configureRequestClient, type EnvironmentConfig } from '@/api/request'
 import { resetStore } from '@/app/store'
@@ -105,7 +105,8 @@ function endpointOf(req: WireRequest): { key: string; args: CallArgs } {
   return { key: `${req.method as HttpMethod} ${decodeURIComponent(path)}`, args }
 }
 
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+// Under fake timers the test moves the clock itself; only what is due now runs here.
+const flush = (): Promise<unknown> => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((resolve) => setTimeout(resolve, 0)))
 
 /**
  * Opens a screen the way the app does: the real page table, page host, runtime and

@@ -48,7 +48,9 @@ function isAlive(page: PageInstance): boolean {
 async function createPage(route: string, query: Record<string, string>, op: string): Promise<PageInstance> {
   const config = findPage(route)
   if (!config) throw { errMsg: `${op}:fail page "${route}" is not found` } satisfies NavigationFailure
-  const component = markRaw(await runtimeConfig().resolveScreen(route))
+  const runtime = runtimeConfig()
+  const component = markRaw(await runtime.resolveScreen(route))
+  const shown = config.visible || (runtime.hiddenRouteOpens?.(config) ?? true)
   return {
     id: nextId++,
     route,
@@ -56,7 +58,7 @@ async function createPage(route: string, query: Record<string, string>, op: stri
     config,
     component,
     hooks: emptyHooks(),
-    title: config.title,
+    title: shown ? config.title : runtime.defaultTitle,
     mounted: false,
   }
 }

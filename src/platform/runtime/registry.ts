@@ -36,6 +36,11 @@ export interface RuntimeConfig {
   tabBar: TabBarConfig
   /** Window title of screens that set none. */
   defaultTitle: string
+  /**
+   * Whether a route that the table marks hidden is open now. A hidden route that is
+   * not keeps the default window title while it closes. All are open when left out.
+   */
+  hiddenRouteOpens?(page: PageConfig): boolean
   /** Loads the screen of a route (route without its leading "/"). */
   resolveScreen(route: string): Promise<Component>
 }

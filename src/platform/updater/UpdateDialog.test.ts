@@ -19,7 +19,7 @@ describe('update dialog', () => {
     const w = mount(UpdateDialog, { props: { offer: offer({}), color: 'f00', icon: '' } })
     expect(w.text()).toContain('发现新的版本')
     expect(w.text()).toContain('V1.1.30')
-    expect(w.get('a').attributes('href')).toBe('/download/morvane-1.1.30.apk')
+    expect(w.get('a').attributes('href')).toBe(new URL('/download/morvane-1.1.30.apk', location.href).href)
     await w.get('button').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
   })
