@@ -31,8 +31,9 @@ export function useMarketList() {
   const list = usePagedList<ArtInfo, { category_id: number | ''; keyword: string; order_by: SortOrder; sort: string }>({
     filters: { category_id: '', keyword: '', order_by: 'asc', sort: 'price' },
     fetch: (q) => getTradingList({ ...q, category_id: hallId.value }, { loading: true }),
+    // Every reset loads: a filter chosen right after a tab switch must not leave an empty
+    // list, and the answers of an earlier filter are dropped by the paged list.
     bindScreenEvents: false,
-    startThrottle: 500,
   })
   const works = computed(() => uniqueById(list.rows.value))
 
