@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
+import { quietProxyLogger, standInProxy, standInUrl } from './build/dev-proxy.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
@@ -23,6 +24,7 @@ const build = buildSettings()
 
 export default defineConfig({
   base: './',
+  customLogger: quietProxyLogger(),
   plugins: [vue(), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -36,13 +38,7 @@ export default defineConfig({
     postcss: { plugins: [rpxPostcss()] },
   },
   server: {
-    proxy: {
-      '/api': 'http://localhost:8000',
-      '/ping': 'http://localhost:8000',
-      '/captcha': 'http://localhost:8000',
-      '/oss': 'http://localhost:8000',
-      '/cashier': 'http://localhost:8000',
-    },
+    proxy: standInProxy(standInUrl(process.env)),
   },
   build: {
     outDir: 'dist',

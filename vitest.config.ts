@@ -30,6 +30,7 @@ export default mergeConfig(
           test: {
             name: 'e2e',
             include: ['e2e/**/*.e2e.ts'],
+            globalSetup: ['e2e/global-setup.ts'],
             environment: 'node',
             testTimeout: 60_000,
             hookTimeout: 60_000,

@@ -1,9 +1,10 @@
 /**
  * Load figures of the stand-in server on loopback: requests per second of the home
- * screen's hot list, and of the purchase path (create an order, pay it from the
- * balance) with 50 buyers at once, first with ample stock, then with a stock small
- * enough to sell out during the run; after each run the sold copies are checked
- * against the stock and the money taken. Prints figures; asserts nothing.
+ * screen's hot list, and of the purchase road as the client sends it (create an order,
+ * pay it from the balance, read the order as the payment screen does) with 50 and with
+ * 200 buyers at once, each first with ample stock, then with a stock small enough to
+ * sell out during the run; after each run the sold copies are checked against the
+ * stock and the money taken. Prints figures; asserts nothing.
  *
  *   node --import tsx bench/server-load.ts [seconds per run, default 5]
  */
@@ -18,12 +19,13 @@ import { hashToken } from '../server/src/core/auth'
 import { openDb } from '../server/src/core/db'
 
 const SECONDS = Number(process.argv[2] ?? 5)
-const BUYERS = 50
+const CROWDS = [50, 200]
 const PRICE_CENTS = 100
 
 interface BuyerContext {
   token?: string
   orderNo?: string
+  orderId?: number
 }
 
 const cipher = createPayloadCipher(DEMO_PAYLOAD_KEY)
@@ -46,13 +48,13 @@ const db = openDb(dataDir)
 const now = Math.floor(Date.now() / 1000)
 
 /** Certified buyers with money, a fresh set per run (a run may end between create and pay). */
-function makeBuyers(run: number): string[] {
+function makeBuyers(run: number, count: number): string[] {
   const insertUser = db.prepare(
     `INSERT INTO users (phone, nickname, password_hash, invite_code, balance_cents, real_auth, created_on)
      VALUES (?, ?, 'x', ?, 1000000000, 1, ?)`,
   )
   const insertToken = db.prepare('INSERT INTO user_tokens (token_hash, user_id, created_on) VALUES (?, ?, ?)')
-  return Array.from({ length: BUYERS }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const id = Number(insertUser.run(`137${run}000${String(i).padStart(4, '0')}`, `压测${run}-${i}`, `BENCH${run}-${i}`, now).lastInsertRowid)
     const token = `bench-buyer-${run}-${i}`
     insertToken.run(hashToken(token), id, now)
@@ -74,14 +76,14 @@ function makeWork(stock: number): number {
 
 async function purchaseRun(label: string, tokens: string[], stock: number): Promise<void> {
   const workId = makeWork(stock)
-  // Each connection takes a buyer for one create + pay round and gives it back after
-  // the payment, so no two connections ever act for the same buyer at once.
+  // Each connection takes a buyer for one create + pay + order info round and gives it
+  // back after the order info, so no two connections ever act for the same buyer at once.
   const free = [...tokens]
   const refusals = new Map<string, number>()
   const refuse = (msg: string) => refusals.set(msg, (refusals.get(msg) ?? 0) + 1)
   const result = await autocannon({
     url: address,
-    connections: BUYERS,
+    connections: tokens.length,
     duration: SECONDS,
     requests: [
       {
@@ -96,7 +98,9 @@ async function purchaseRun(label: string, tokens: string[], stock: number): Prom
           }
         },
         onResponse: (status, body, context: BuyerContext) => {
-          context.orderNo = status === 200 ? (open(body).order as { order_no: string }).order_no : ''
+          const order = status === 200 ? (open(body).order as { id: number; order_no: string }) : undefined
+          context.orderNo = order?.order_no ?? ''
+          context.orderId = order?.id ?? 0
           if (status !== 200) refuse(String(JSON.parse(body).msg))
         },
       },
@@ -108,14 +112,25 @@ async function purchaseRun(label: string, tokens: string[], stock: number): Prom
           headers: { 'content-type': 'application/json', token: context.token ?? '' },
           body: JSON.stringify({ data: seal({ order_no: context.orderNo ?? '', pay_type: 'balance' }) }),
         }),
+        onResponse: (status, body) => {
+          if (status !== 200) refuse(`pay: ${String(JSON.parse(body).msg)}`)
+        },
+      },
+      {
+        method: 'GET',
+        setupRequest: (req, context: BuyerContext) => ({
+          ...req,
+          path: `/api/v1/sign/orders/${context.orderId ?? 0}`,
+          headers: { token: context.token ?? '' },
+        }),
         onResponse: (status, body, context: BuyerContext) => {
           if (context.token) free.push(context.token)
-          if (status !== 200) refuse(`pay: ${String(JSON.parse(body).msg)}`)
+          if (status !== 200) refuse(`order info: ${String(JSON.parse(body).msg)}`)
         },
       },
     ],
   })
-  summary(`${label} (${BUYERS} buyers, stock ${stock})`, result)
+  summary(`${label} (${tokens.length} buyers, stock ${stock})`, result)
   for (const [msg, n] of refusals) console.log(`  refused ${n}x: ${msg}`)
 
   const work = db.prepare('SELECT stock, sold_num, next_token FROM art_infos WHERE id = ?').get(workId) as {
@@ -146,7 +161,7 @@ async function purchaseRun(label: string, tokens: string[], stock: number): Prom
   const soldOut = work.sold_num >= work.stock
   console.log(`  paid orders ${paid.n} in ${SECONDS} s${soldOut ? ', sold out during the run' : `: ${(paid.n / SECONDS).toFixed(0)} purchases/s`}`)
   console.log(
-    `  stock ${work.stock}, sold_num ${work.sold_num} = paid copies ${paid.copies} + waiting ${waiting}: ` +
+    `  stock ${work.stock}, sold ${work.sold_num}${soldOut ? ' = stock' : ''} = paid copies ${paid.copies} + waiting ${waiting}: ` +
       ok(work.sold_num === paid.copies + waiting && work.sold_num <= work.stock),
   )
   console.log(
@@ -163,8 +178,11 @@ try {
     duration: SECONDS,
   })
   summary('artInfo/hotList (50 connections)', hot)
-  await purchaseRun('purchase path, create + pay', makeBuyers(1), 100_000)
-  await purchaseRun('purchase path until sold out', makeBuyers(2), 500)
+  let run = 0
+  for (const crowd of CROWDS) {
+    await purchaseRun('purchase road, create + pay + order info', makeBuyers(++run, crowd), 100_000)
+    await purchaseRun('purchase road until sold out', makeBuyers(++run, crowd), 500)
+  }
 } finally {
   db.close()
   await app.close()

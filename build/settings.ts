@@ -22,6 +22,8 @@ export interface ClientSettings {
   MORVANE_PRODUCTION_WEB_URL: string
   MORVANE_SERVICE_ONLINE: string
   MORVANE_CAPTCHA_ID: string
+  /** The smart contract under which copies are minted: "0x" and 40 hexadecimal digits. */
+  MORVANE_CONTRACT_ADDRESS: string
   /** Footer lines of the download screen. */
   MORVANE_RIGHTS_HOLDER: string
   MORVANE_OPERATING_LICENCE: string
@@ -39,6 +41,7 @@ const DEFAULTS: ClientSettings = {
   MORVANE_PRODUCTION_WEB_URL: '',
   MORVANE_SERVICE_ONLINE: '/service/chat',
   MORVANE_CAPTCHA_ID: '5d0a7c3e91b24f68a0e3c7d15b9f2e41',
+  MORVANE_CONTRACT_ADDRESS: '0x7Fa3C91e04bD5268aE1f3c70B9d4E6a2c85F1b3D',
   MORVANE_RIGHTS_HOLDER: 'Morvane 数字科技有限公司',
   MORVANE_OPERATING_LICENCE: '演示B2-00000000',
   MORVANE_WEBSITE_RECORD: '演示ICP备00000000号-1',
@@ -53,6 +56,9 @@ export function readClientSettings(env: Record<string, string | undefined>): Cli
   }
   if (!/^[0-9a-f]{32}$/.test(out.MORVANE_PAYLOAD_KEY)) {
     throw new BuildSettingError('MORVANE_PAYLOAD_KEY must be 32 characters of 0-9a-f')
+  }
+  if (!/^0x[0-9a-fA-F]{40}$/.test(out.MORVANE_CONTRACT_ADDRESS)) {
+    throw new Error('MORVANE_CONTRACT_ADDRESS must be 0x followed by 40 hexadecimal digits')
   }
   return out
 }

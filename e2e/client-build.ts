@@ -10,7 +10,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
  */
 export function buildClientWith(name: string, env: Record<string, string>): string {
   const outDir = resolve(ROOT, '.tmp', 'builds', name)
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  // Journey files build side by side, each into its own folder: vite's one-build-per-project lock would refuse the second.
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     encoding: 'utf8',

@@ -17,7 +17,9 @@ const CLIENT_DIR = resolve(ROOT, 'dist')
 const SCREENSHOTS = resolve(ROOT, 'e2e', 'screenshots')
 
 /** A fresh stand-in server with its own temporary database, serving the built client. */
-export async function startApp(options: { reviewDelayMs?: number; payoutDelayMs?: number; clientDir?: string } = {}): Promise<RunningApp> {
+export async function startApp(
+  options: { reviewDelayMs?: number; payoutDelayMs?: number; mintDelayS?: number; clientDir?: string } = {},
+): Promise<RunningApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'))
   const server = await buildServer({
     dataDir,
@@ -25,6 +27,7 @@ export async function startApp(options: { reviewDelayMs?: number; payoutDelayMs?
     demo: true,
     clientDir: options.clientDir ?? CLIENT_DIR,
     reviewDelayMs: options.reviewDelayMs ?? 1500,
+    mintDelayS: options.mintDelayS ?? 3,
     ...(options.payoutDelayMs === undefined ? {} : { payoutDelayMs: options.payoutDelayMs }),
     logger: false,
   })

@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_PAYLOAD_KEY } from '../../build/settings'
 import { buildServer } from './app'
+import { createReadableLog } from './readable-log'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const env = process.env
@@ -27,8 +28,17 @@ const app = await buildServer({
   reviewDelayMs: 5000,
   payoutDelayMs: 10000,
   logger: true,
+  // The demo is read by a person; otherwise the log stays one JSON record per line for machines.
+  ...(demo ? { logStream: createReadableLog((text) => process.stdout.write(text)) } : {}),
   trustProxy: env.TRUST_PROXY === '1',
   tokenLifetimeS: Math.round(tokenDays * 86400),
 })
-await app.listen({ port, host: env.HOST || 'localhost' })
+try {
+  await app.listen({ port, host: env.HOST || 'localhost' })
+} catch (e) {
+  if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
+  console.error(`Port ${port} is already in use (another Morvane server?): stop that one, or start this one with PORT=<another port>.`)
+  await app.close()
+  process.exit(1)
+}
 app.log.info(`Morvane ${demo ? 'demo ' : ''}server on http://localhost:${port}/`)

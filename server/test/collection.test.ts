@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { maskedNickname } from '../src/modules/collection/masked-nickname'
 import type { ArtEntity, ArtGroup, Gift, OpenBoxAnswer, OwnedItem, PagedList, UserNick } from '../../src/api/types'
 import { BUYER, NEWCOMER, PAY_PASS, SELLER, startTradeServer, type TradeServer } from './trade-harness'
 
@@ -60,6 +62,19 @@ describe('owned items', () => {
     expect(minted.nft_tx).toMatchObject({ tx_status: 1, meta_hash: expect.stringMatching(/^[0-9a-f]{64}$/) })
     expect((await s.refused('GET', `/sign/art/${copy.id}`, undefined, s.signIn(SELLER))).status).toBe(400)
   })
+
+  it('hashes the stored picture of the work with the copy number, as anybody holding the picture can check', async () => {
+    const [copy] = await copiesOf('星辰之心')
+    s.clock.now += 10
+    const e = await s.call<ArtEntity>('GET', `/sign/art/${copy.id}`, undefined, owner)
+    const picture = await s.app.inject({ method: 'GET', url: e.art_info.img_url })
+    expect(picture.statusCode).toBe(200)
+    const expected = createHash('sha256').update(picture.rawPayload).update(`#${e.token_id}`).digest('hex')
+    expect(e.nft_tx?.meta_hash).toBe(expected)
+    const [other] = (await copiesOf('星辰之心')).filter((c) => c.id !== copy.id)
+    const second = await s.call<ArtEntity>('GET', `/sign/art/${other.id}`, undefined, owner)
+    expect(second.nft_tx?.meta_hash).not.toBe(expected)
+  })
 })
 
 describe('blind boxes', () => {
@@ -70,6 +85,7 @@ describe('blind boxes', () => {
     expect(opened.box.in_art_info_id).toBe(workId(opened.box.in_art_name))
     const content = await s.call<ArtEntity>('GET', `/sign/art/${opened.art_entity_id}`, undefined, owner)
     expect(content).toMatchObject({ art_info_id: opened.box.in_art_info_id, token_id: 1 })
+    expect(opened.box.in_token_id).toBe(content.token_id)
     expect((await s.call<ArtEntity>('GET', `/sign/art/${box.id}`, undefined, owner)).state).toBe(3)
     expect((await s.refused('PUT', `/sign/art/open/${box.id}`, undefined, owner)).msg).toBe('盲盒已开启')
   })
@@ -87,9 +103,19 @@ describe('blind boxes', () => {
 })
 
 describe('giving', () => {
+  it.each([
+    ['星河收藏', '星*收藏'],
+    ['墨藏家', '墨*家'],
+    ['墨藏', '墨*'],
+    ['墨', '*'],
+    ['collector', 'c******or'],
+  ])('masks the nickname %s as %s', (nickname, shown) => {
+    expect(maskedNickname(nickname)).toBe(shown)
+  })
+
   it('finds the receiver by phone, gives with the payment password and records both sides', async () => {
     const nick = await s.call<UserNick>('GET', '/sign/artEntities/userNick', { phone: SELLER }, owner)
-    expect(nick).toEqual({ id: s.userId(SELLER), nickname: '星河收藏' })
+    expect(nick).toEqual({ id: s.userId(SELLER), nickname: '星*收藏' })
     expect(await s.call<UserNick>('GET', '/sign/artEntities/userNick', { phone: '13912345678' }, owner)).toEqual({ id: 0, nickname: '' })
 
     const [copy] = await copiesOf('银河信使')
@@ -99,6 +125,11 @@ describe('giving', () => {
     expect(await copiesOf('银河信使')).toHaveLength(0)
     const receiver = s.signIn(SELLER)
     expect((await copiesOf('银河信使', receiver)).map((c) => c.id)).toEqual([copy.id])
+    // The copy is minted anew to its receiver: not yet at the moment of the gift, a little later with the same content hash.
+    const heldByReceiver = () => s.call<ArtEntity>('GET', `/sign/art/${copy.id}`, undefined, receiver)
+    expect((await heldByReceiver()).nft_tx?.tx_status).toBe(0)
+    s.clock.now += 10
+    expect((await heldByReceiver()).nft_tx).toMatchObject({ tx_status: 1, created_on: s.clock.now })
 
     const given = await s.call<PagedList<Gift>>('GET', '/sign/artEntities/getGiveList', { page: 1, page_size: 10, type: 1 }, owner)
     expect(given.list).toEqual([expect.objectContaining({ name: '银河信使', give_user_id: nick.id, user_id: s.userId(BUYER) })])

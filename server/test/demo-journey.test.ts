@@ -222,7 +222,7 @@ describe('a newcomer, from sign-up to withdrawal', () => {
 
   it('gives the drawn copy to a user found by phone, after the payment password', async () => {
     const nick = await me.ok<UserNick>('GET', 'sign/artEntities/userNick', { phone: '13800000002' })
-    expect(nick.nickname).toBe('星河收藏')
+    expect(nick.nickname).toBe('星*收藏')
     expect(await me.ok<UserNick>('GET', 'sign/artEntities/userNick', { phone: '13700000000' })).toEqual({ id: 0, nickname: '' })
 
     const gift = { art_entity_id: drawnCopyId, give_user_id: nick.id }

@@ -67,8 +67,21 @@ describe('market lists', () => {
     expect(await s.call<CostAnswer>('POST', '/sign/trading/calCost', { price }, seller)).toEqual(expected)
   })
 
-  it.each([0, -1, 1.234, 'abc', 2_000_000])('refuses the asking price %s', async (price) => {
-    expect((await s.refused('POST', '/sign/trading/calCost', { price }, seller)).status).toBe(400)
+  it.each([
+    [0, '出售价格须大于0元'],
+    [-1, '出售价格须大于0元'],
+    ['-0.5', '出售价格须大于0元'],
+    [1.234, '出售价格最多保留两位小数'],
+    ['12.345', '出售价格最多保留两位小数'],
+    ['abc', '请输入金额'],
+    ['', '请输入金额'],
+    [2_000_000, '出售价格不能超过1000000元'],
+    ['99999999999999999999', '出售价格不能超过1000000元'],
+  ])('refuses the asking price %s, for the fee and for a listing alike', async (price, msg) => {
+    const cost = await s.refused('POST', '/sign/trading/calCost', { price }, seller)
+    expect([cost.status, cost.msg]).toEqual([400, msg])
+    const listing = await s.refused('POST', '/sign/trading', { art_entity_id: 1, art_info_id: 0, price, pay_pass: PAY_PASS }, seller)
+    expect(listing.msg).toBe(msg)
   })
 })
 

@@ -43,6 +43,9 @@ export const REQUEST_TIMEOUT = 60000
 
 export const CAPTCHA_ID = SETTINGS.MORVANE_CAPTCHA_ID
 
+/** The smart contract under which the copies are minted, shown on their certificate. */
+export const CONTRACT_ADDRESS = SETTINGS.MORVANE_CONTRACT_ADDRESS
+
 /** Settings of the page runtime. */
 export const ENTRY_PAGE = 'pages/index/index'
 export const NETWORK_TIMEOUT = Object.freeze({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 })

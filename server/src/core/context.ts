@@ -14,6 +14,8 @@ export interface ServerOptions {
   reviewDelayMs?: number
   /** Demo mode: how long a withdrawal stays in progress before it counts as paid out, in milliseconds. */
   payoutDelayMs?: number
+  /** Seconds a copy takes to show as minted after it reaches its holder (10 by default). */
+  mintDelayS?: number
   logger?: boolean
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: { write(line: string): void }

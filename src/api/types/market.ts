@@ -88,6 +88,8 @@ export interface OpenBoxAnswer {
     in_art_info_id: number
     in_art_name: string
     in_img_url: string
+    /** The number of the copy handed over. */
+    in_token_id?: number
   }
 }
 

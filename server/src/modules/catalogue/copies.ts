@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto'
 import type { ServerContext } from '../../core/context'
+import { contentHash } from '../collection/chain'
 
 /**
  * Stock and copies of a work. Every function here expects to run inside tx(): the
@@ -20,10 +20,6 @@ export function releaseCopies(ctx: ServerContext, artInfoId: number, num: number
   ctx.db.prepare('UPDATE art_infos SET sold_num = MAX(0, sold_num - ?) WHERE id = ?').run(num, artInfoId)
 }
 
-function metaHash(artInfoId: number, tokenId: number, createdOn: number): string {
-  return createHash('sha256').update(`morvane:${artInfoId}:${tokenId}:${createdOn}`).digest('hex')
-}
-
 /**
  * Hands `num` already reserved copies of a work to a user, numbering them from the
  * work's next token. Returns the new copies' ids and numbers.
@@ -34,8 +30,8 @@ export function mintCopies(
   userId: number,
   num: number,
 ): { id: number; token_id: number }[] {
-  const row = ctx.db.prepare('SELECT next_token FROM art_infos WHERE id = ?').get(artInfoId) as
-    | { next_token: number }
+  const row = ctx.db.prepare('SELECT next_token, img_url FROM art_infos WHERE id = ?').get(artInfoId) as
+    | { next_token: number; img_url: string }
     | undefined
   if (!row) throw new Error(`work ${artInfoId} does not exist`)
   ctx.db.prepare('UPDATE art_infos SET next_token = next_token + ? WHERE id = ?').run(num, artInfoId)
@@ -46,7 +42,7 @@ export function mintCopies(
   const out: { id: number; token_id: number }[] = []
   for (let i = 0; i < num; i++) {
     const token = row.next_token + i
-    const info = insert.run(artInfoId, userId, token, metaHash(artInfoId, token, now), now)
+    const info = insert.run(artInfoId, userId, token, contentHash(ctx, row.img_url, token), now)
     out.push({ id: Number(info.lastInsertRowid), token_id: token })
   }
   return out

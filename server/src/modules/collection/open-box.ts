@@ -47,7 +47,7 @@ export function openBox(ctx: ServerContext, user: UserRow, entityId: number): Op
     const copy = issueCopies(ctx, found.art_info_id, user.id, 1)
     if (!copy) throw new ApiFailure(400, '盲盒内藏品已被抽完，请稍后再试')
     return {
-      box: { in_art_info_id: found.art_info_id, in_art_name: found.name, in_img_url: found.img_url },
+      box: { in_art_info_id: found.art_info_id, in_art_name: found.name, in_img_url: found.img_url, in_token_id: copy[0].token_id },
       art_entity_id: copy[0].id,
     }
   })

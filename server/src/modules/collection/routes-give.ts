@@ -8,6 +8,7 @@ import { ApiFailure, args } from '../../core/reply'
 import { sendMessage } from '../users/messages'
 import { checkPayPass } from '../users/pay-pass'
 import { requireFreeEntity } from './holdings'
+import { maskedNickname } from './masked-nickname'
 
 const MOBILE = /^1\d{10}$/
 
@@ -44,7 +45,8 @@ export function giveRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const phone = text(args(req), 'phone', { max: 50 })
     if (!MOBILE.test(phone)) throw new ApiFailure(400, '请输入正确的手机号码')
     const found = activeUserByPhone(ctx, phone)
-    return found ? { id: found.id, nickname: found.nickname } : { id: 0, nickname: '' }
+    // The giver sees who receives before paying, but a phone number never reveals a whole name.
+    return found ? { id: found.id, nickname: maskedNickname(found.nickname) } : { id: 0, nickname: '' }
   })
 
   api.post<{ Reply: EmptyAnswer }>('/sign/artEntities/doGive', async (req) => {

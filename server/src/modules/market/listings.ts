@@ -1,6 +1,7 @@
 import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
+import { moneyCents } from '../../core/fields'
 import { ApiFailure, missingRecord } from '../../core/reply'
 import { requireFreeEntity } from '../collection/holdings'
 import { checkPayPass } from '../users/pay-pass'
@@ -11,6 +12,24 @@ import { LISTING_STATE } from './listing-states'
 export function assertPrice(priceCents: number): void {
   if (priceCents <= 0) throw new ApiFailure(400, '请输入金额')
   if (priceCents > MAX_PRICE_CENTS) throw new ApiFailure(400, '单价超出可设置的范围')
+}
+
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
+
+/**
+ * An asking price as the seller typed it (a number or its text), in cents. Each kind
+ * of refusal says what to change, since the listing screen shows it as it is.
+ */
+export function listingPriceCents(value: unknown): number {
+  const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (NUMBER_TEXT.test(s)) {
+    if (Number(s) <= 0) throw new ApiFailure(400, '出售价格须大于0元')
+    if ((s.split('.')[1] ?? '').length > 2) throw new ApiFailure(400, '出售价格最多保留两位小数')
+    if (Number(s) * 100 > MAX_PRICE_CENTS) throw new ApiFailure(400, `出售价格不能超过${MAX_PRICE_CENTS / 100}元`)
+  }
+  const cents = moneyCents({ price: s }, 'price', '请输入金额')
+  assertPrice(cents)
+  return cents
 }
 
 /** Puts a held copy on the market at `priceCents`; the payment password authorises it. */

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ArtInfo, CostAnswer, EmptyAnswer, IdAnswer, ItemOnSale, PagedList, Trading, TradingState } from '../../../../src/api/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
-import { int, intList, moneyCents, pagedList, pager, text, yuan } from '../../core/fields'
+import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
 import { artDetail, artListItem, requireArt, type ArtListRow } from '../catalogue/art-rows'
 import { pathId } from '../catalogue/params'
 import { likeText } from '../collection/routes-items'
 import { feeCents } from './fees'
-import { assertPrice, publishListing, withdrawListings } from './listings'
+import { listingPriceCents, publishListing, withdrawListings } from './listings'
 import { createResaleOrder } from './resale-order'
 import { LISTING_STATE, OPEN_LISTING } from './listing-states'
 
@@ -104,8 +104,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
   })
 
   api.post<{ Reply: CostAnswer }>('/sign/trading/calCost', async (req) => {
-    const price = moneyCents(args(req), 'price', '请输入金额')
-    assertPrice(price)
+    const price = listingPriceCents(args(req).price)
     return { cost: feeCents(price) / 100, total: price / 100 }
   })
 
@@ -115,7 +114,7 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const id = publishListing(ctx, user, {
       artEntityId: int(a, 'art_entity_id'),
       artInfoId: int(a, 'art_info_id', 0),
-      priceCents: moneyCents(a, 'price', '请输入金额'),
+      priceCents: listingPriceCents(a.price),
       payPass: a.pay_pass,
     })
     return { id }
