@@ -4,6 +4,7 @@ import { getCategories, getTradingList } from '@/api/endpoints/trade'
 import { recordsOf } from '@/app/answer-fields'
 import { store } from '@/app/store'
 import { updateTabBarStyle } from '@/app/tab-bar-style'
+import { routeOpens } from '@/app/visibility-gate'
 import { usePagedList } from '@/composables/use-paged-list'
 import { throttle } from '@/platform/kit/throttle'
 import { onPageScroll, onPullDownRefresh, onReachBottom, onShow } from '@/platform/runtime'
@@ -13,6 +14,7 @@ import type { SortOrder } from './sort-toggles'
 
 /** Scroll offset in px above which the search bar hides. */
 const SEARCH_BAR_OFFSET = 34
+const MARKET_ROUTE = '/pages/resell/index'
 
 /**
  * The resale market: works on sale with their lowest price, by hall, keyword and price
@@ -51,6 +53,8 @@ export function useMarketList() {
   }
 
   onShow(() => {
+    // A market the trading switch keeps closed is leaving: it asks the server for nothing.
+    if (!routeOpens(MARKET_ROUTE)) return
     const keyword = store.state.searchKey
     store.commit('UPDATE_SEARCH_KEY', '')
     reset(keyword)

@@ -5,6 +5,7 @@ import { createTrading, getTradingInfo, getTradingPrice } from '@/api/endpoints/
 import { navigator } from '@/app/helpers'
 import { numberOf, textOf } from '@/app/answer-fields'
 import { store } from '@/app/store'
+import { routeOpens } from '@/app/visibility-gate'
 import { readWork } from '@/app/purchase/work-record'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useSingleFlight } from '@/composables/use-single-flight'
@@ -66,7 +67,8 @@ export function useResaleDetail() {
   let loaded = false
   onLoad((query) => {
     id.value = textOf(query.id)
-    void loadWork()
+    // Closed by the trading switch, the screen leaves without asking the server.
+    if (routeOpens('/pages/resell/detail')) void loadWork()
   })
   onShow(() => {
     // The first show follows the load; a later one (back from the payment screen) freshens an open sheet.
