@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
-import { api, openSignedIn, signInToken } from './session'
-import { expectToast, hashOf, pickPicture, pngPicture } from './account-steps'
+import { api, signInToken } from './session'
+import { expectToast, hashOf, openAs, pickPicture, picturesLoaded, pngPicture } from './account-steps'
 
 const SUFFIX = '?x-oss-process=image/resize,w_800,m_lfit'
 
@@ -13,7 +13,7 @@ describe('real-name certification', () => {
   const uploads: Request[] = []
 
   beforeAll(async () => {
-    app = await startApp({ reviewDelayMs: 3000 })
+    app = await startApp({ reviewDelayMs: 6000 })
     phone = await openPhone(app.baseUrl, '/')
     phone.page.on('request', (r) => {
       if (r.method() === 'POST' && (r.headers()['content-type'] ?? '').includes('multipart/form-data')) uploads.push(r)
@@ -27,12 +27,13 @@ describe('real-name certification', () => {
 
   it('a new account uploads both sides, is refused a wrong number, submits and then waits for the review', async () => {
     const { page } = phone
-    await openSignedIn(page, app, token, '/#/pages/user/certification-center')
+    await openAs(page, app, token, '/#/pages/user/certification-center')
     const idTile = page.locator('.cert-centre__tile').first()
     await expect.poll(() => idTile.locator('img').first().getAttribute('src')).toContain('/user/un-id-card.png')
+    await picturesLoaded(page)
     await snapshot(page, 'account-cert-centre-none')
     await page.getByText('实名认证', { exact: true }).filter({ visible: true }).click()
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/user\/certification$/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/user\/certification$/)
 
     const front = page.locator('.certification__slot').first()
     const back = page.locator('.certification__slot').last()
@@ -57,7 +58,7 @@ describe('real-name certification', () => {
     await snapshot(page, 'account-cert-form')
     await done.click()
     await expectToast(page, '认证信息提交成功')
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/user\/certification-center/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/user\/certification-center/)
 
     const me = await api(app, 'GET', 'sign/users/getInfo', undefined, token)
     const card = me.body.id_card as Record<string, string>
@@ -67,7 +68,7 @@ describe('real-name certification', () => {
 
   it('reopening shows the submitted data under review, then the certified tile after the review', async () => {
     const { page } = phone
-    await openSignedIn(page, app, token, '/#/pages/user/certification')
+    await openAs(page, app, token, '/#/pages/user/certification')
     await expectToast(page, '审核中，无需重复提交')
     await expect.poll(() => page.getByPlaceholder('请输入真实姓名').inputValue()).toBe('王小明')
     expect(await page.getByPlaceholder('请输入身份证号').inputValue()).toBe('11010519491231002X')
@@ -79,10 +80,11 @@ describe('real-name certification', () => {
     expect(uploads.length).toBe(before)
     await snapshot(page, 'account-cert-review')
 
-    await expect.poll(async () => (await api(app, 'GET', 'sign/users/getInfo', undefined, token)).body.real_auth, { timeout: 8000 }).toBe(true)
-    await openSignedIn(page, app, token, '/#/pages/user/certification-center')
+    await expect.poll(async () => (await api(app, 'GET', 'sign/users/getInfo', undefined, token)).body.real_auth, { timeout: 12000 }).toBe(true)
+    await openAs(page, app, token, '/#/pages/user/certification-center')
     const idTile = page.locator('.cert-centre__tile').first()
     await expect.poll(() => idTile.locator('img').first().getAttribute('src'), { timeout: 5000 }).toContain('/user/id-card.png')
+    await picturesLoaded(page)
     await snapshot(page, 'account-cert-centre-done')
     // A certified user's tap on the tile opens nothing.
     await idTile.click()

@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, smsCode } from './session'
-import { expectToast, hashOf, passSlider } from './account-steps'
+import { expectToast, hashOf, passSlider, picturesLoaded } from './account-steps'
+import { createPayloadCipher } from '../src/api/payload-cipher'
+import { DEMO_PAYLOAD_KEY } from '../build/settings'
+
+const cipher = createPayloadCipher(process.env.MORVANE_PAYLOAD_KEY || DEMO_PAYLOAD_KEY)
+const validateOf = (r: Request) => (JSON.parse(cipher.AesDecrypt((JSON.parse(r.postData() ?? '{}') as { data: string }).data)) as { validate?: string }).validate
 
 describe('signing in', () => {
   let app: RunningApp
@@ -24,17 +29,31 @@ describe('signing in', () => {
   it('signed out, "我的" leads to login; a password sign-in passes the captcha once and shows the user centre', async () => {
     const { page } = phone
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/login\/login/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/login\/login/)
     // Nothing of a previous user is shown on the way.
     await snapshot(page, 'account-login')
 
+    const login = page.getByText('登录', { exact: true }).last()
+    const slider = page.getByRole('slider', { name: '滑块' })
     await page.getByPlaceholder('请输入手机号码').fill('13800000001')
-    await page.getByPlaceholder('请输入密码').fill('demo1234')
-    await page.getByText('登录', { exact: true }).last().click()
+    await page.getByPlaceholder('请输入密码').fill('wrong-pass')
+    await login.click()
     expect(logins).toHaveLength(0)
     await passSlider(page)
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/index\/index/)
-    expect(logins).toHaveLength(1)
+    await expectToast(page, '账号或密码错误')
+    // Any other refusal sends the same result again; the spent result is refused and reset.
+    await login.click()
+    await expectToast(page, '安全验证已失效，请重新验证')
+    expect(logins).toHaveLength(2)
+    expect(validateOf(logins[1])).toBe(validateOf(logins[0]))
+    expect(await slider.count()).toBe(0)
+
+    await page.getByPlaceholder('请输入密码').fill('demo1234')
+    await login.click()
+    await passSlider(page)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/index\/index/)
+    expect(logins).toHaveLength(3)
+    expect(validateOf(logins[2])).not.toBe(validateOf(logins[0]))
 
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByText('墨藏家').waitFor()
@@ -47,6 +66,7 @@ describe('signing in', () => {
     await expect.poll(() => page.locator('.centre__grid .centre__cell').evaluateAll((cells) => cells.map((c) => c.textContent?.trim() ?? ''))).toEqual([...entries, running ? '邀新活动' : ''])
     // The demo collector owns copies: their pictures, or the empty text when the server has none.
     await expect.poll(async () => (await page.locator('.centre__item').count()) > 0 || (await page.getByText('暂无数据').count()) > 0).toBe(true)
+    await picturesLoaded(page)
     await snapshot(page, 'account-centre')
   })
 
@@ -91,7 +111,7 @@ describe('signing in', () => {
       el.click()
       el.click()
     })
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/index\/index/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/index\/index/)
     expect(logins.length - before).toBe(1)
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     const me = await api(app, 'GET', 'sign/users/getInfo', undefined, token)

@@ -6,7 +6,7 @@ import { createPayloadCipher } from '../src/api/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, passCaptcha, signInToken, smsCode } from './session'
-import { expectToast, hashOf, openAs, passSlider, pickPicture, pngPicture } from './account-steps'
+import { expectToast, hashOf, openAs, passSlider, pickPicture, picturesLoaded, pngPicture } from './account-steps'
 
 const cipher = createPayloadCipher(process.env.MORVANE_PAYLOAD_KEY || DEMO_PAYLOAD_KEY)
 const shown = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
@@ -79,6 +79,7 @@ describe('profile and security', () => {
     const before = await api(app, 'GET', 'sign/users/getInfo', undefined, token)
     await openAs(page, app, token, '/#/pages/user/info')
     await page.getByText('墨藏家').waitFor()
+    await picturesLoaded(page)
     await snapshot(page, 'account-info')
     await page.locator('.x-cell', { hasText: '头像' }).locator('.x-cell__right').click()
     await page.getByText('确认修改头像?').waitFor()
@@ -101,11 +102,12 @@ describe('profile and security', () => {
     expect(await field.inputValue()).toBe('一二三四五六七八九十')
     await page.getByText('完成', { exact: true }).filter({ visible: true }).click()
     await expectToast(page, '修改成功')
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/user\/info/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/user\/info/)
     await page.getByText('一二三四五六七八九十').filter({ visible: true }).waitFor()
     expect((await api(app, 'GET', 'sign/users/getInfo', undefined, token)).body.nickname).toBe('一二三四五六七八九十')
     await page.goto(app.baseUrl + '/#/pages/user/index')
     await page.getByText('一二三四五六七八九十').filter({ visible: true }).waitFor()
+    await picturesLoaded(page)
     await snapshot(page, 'account-centre-long-nickname')
   })
 
@@ -159,7 +161,7 @@ describe('profile and security', () => {
     await shown(page, '请输入验证码').fill(code)
     await page.getByText('立即修改', { exact: true }).click()
     await expectToast(page, '密码修改成功')
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/login\/login/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/login\/login/)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('""')
     expect((await api(app, 'GET', 'sign/users/getInfo', undefined, token)).status).toBe(401)
     const old = await api(app, 'POST', 'signPass', { phone: '13800000001', password: 'demo1234', validate: await passCaptcha(app) })

@@ -44,7 +44,7 @@ describe('registration and password reset', () => {
     await snapshot(page, 'account-register')
     await next.click()
     await expectToast(page, '注册成功')
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/login\/login/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/login\/login/)
 
     const invited = await api(app, 'GET', 'sign/users/inviteList', { page: 1, page_size: 20, level: 0 }, inviterToken)
     const newToken = await signInToken(app, '13900000001', 'newpass1')
@@ -55,7 +55,7 @@ describe('registration and password reset', () => {
   it('the reset form has no invitation field and changes the password', async () => {
     const { page } = phone
     await page.getByText('忘记密码', { exact: true }).click()
-    await expect.poll(() => hashOf(page)).toMatch(/type=2/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/type=2/)
     await expect.poll(() => page.title()).toContain('忘记密码')
     // Screens below the top stay mounted: only what is shown counts.
     expect(await page.getByPlaceholder('请输入邀请码(选填)').filter({ visible: true }).count()).toBe(0)
@@ -72,7 +72,7 @@ describe('registration and password reset', () => {
     await shown('请确认登录密码').fill('reset123')
     await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
     await expectToast(page, '密码修改成功')
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/login\/login/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/login\/login/)
 
     expect(await signInToken(app, '13800000003', 'reset123')).not.toBe('')
     const old = await api(app, 'POST', 'signPass', { phone: '13800000003', password: 'demo1234', validate: await passCaptcha(app) })

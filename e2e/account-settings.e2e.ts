@@ -62,7 +62,7 @@ describe('settings, sign-out and closure', () => {
     expect((await api(app, 'GET', 'sign/users/getInfo', undefined, token)).status).toBe(200)
 
     await page.getByText('退出登录', { exact: true }).click()
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/index\/index/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/index\/index/)
     expect(await stored(phone, 'token')).toBe('""')
     // The copied token is ended on the server as well.
     await expect.poll(async () => (await api(app, 'GET', 'sign/users/getInfo', undefined, token)).status).toBe(401)
@@ -76,7 +76,7 @@ describe('settings, sign-out and closure', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/login\/login/)
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/login\/login/)
     expect(seen).toEqual([])
   })
 

@@ -75,6 +75,8 @@ export async function pickPicture(page: Page, target: Locator, name: string, buf
 export async function openAs(page: Page, app: RunningApp, token: string, path: string): Promise<void> {
   const me = await api(app, 'GET', 'sign/users/getInfo', undefined, token)
   await page.goto(app.baseUrl + '/')
+  // The launch writes the entry route into the address; a deep link given before that is overwritten.
+  await expect.poll(() => new URL(page.url()).hash, { timeout: 10000 }).toMatch(/^#\/pages\//)
   await page.evaluate(
     ([t, user]) => {
       localStorage.setItem('token', JSON.stringify(t))
@@ -84,4 +86,13 @@ export async function openAs(page: Page, app: RunningApp, token: string, path: s
   )
   await page.goto(app.baseUrl + path)
   await page.reload()
+  const route = new URL(app.baseUrl + path).hash.split('?')[0]
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 10000 }).toMatch(new RegExp('^' + route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')))
+}
+
+/** Waits until every picture on the page has loaded (or failed), so a screenshot shows the screen as the user sees it. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete)), { timeout: 10000 })
+    .toBe(true)
 }

@@ -56,6 +56,7 @@ describe('buying a work in a phone browser', () => {
 
     await page.getByAltText('特殊权益').click()
     await expect.poll(() => page.getByText('专属头像框').isVisible()).toBe(true)
+    await page.waitForTimeout(400)
     await snapshot(page, 'purchase-detail-abilities')
     await page.getByText('完成').click()
     await expect.poll(() => page.getByText('专属头像框').isVisible()).toBe(false)

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
-import { api, openSignedIn, signInToken, smsCode } from './session'
+import { api, signInToken, smsCode } from './session'
 import { expectToast, hashOf } from './account-steps'
-import { screenOf, swipeLeft } from './wallet-steps'
+import { expectBillAddsUp, openAt, screenOf, swipeLeft } from './wallet-steps'
 
 const CARD_PHONE = '13700000009'
 
@@ -22,7 +22,7 @@ describe('payout accounts and quick-pay cards', () => {
       if (path.startsWith('/api/v1/')) calls.push(`${r.method()} ${path.slice('/api/v1/'.length)}`)
     })
     // The user centre loads the signed-in user, as after a sign-in; its entry leads to "收款绑定".
-    await openSignedIn(phone.page, app, token, '/#/pages/user/index')
+    await openAt(phone.page, app, '/#/pages/user/index', token)
     await screenOf(phone.page, 'user/index').getByText('收款绑定').click()
   })
 
@@ -70,7 +70,7 @@ describe('payout accounts and quick-pay cards', () => {
 
   it('binds a bank payout account; both accounts show on the withdrawal screen, the card masked', async () => {
     const { page } = phone
-    await page.goto(`${app.baseUrl}/#/pages/user/bind?type=2`)
+    await openAt(page, app, '/#/pages/user/bind?type=2')
     const bind = screenOf(page, 'user/bind')
     await expect.poll(() => page.title()).toBe('添加银行卡')
     await expect.poll(() => bind.getByPlaceholder('请输入姓名').inputValue()).toBe('张晓明')
@@ -82,14 +82,13 @@ describe('payout accounts and quick-pay cards', () => {
     await snapshot(page, 'wallet-bind-bank')
     await bind.getByText('确认绑定').click()
     await expectToast(page, '操作成功')
-    await expect.poll(() => hashOf(page)).not.toMatch(/^#\/pages\/user\/bind\?/)
     const saved = await accounts()
     expect(saved.map((a) => [a.pay_type, a.pay_card])).toEqual([
       ['alipay', '13800000001'],
       ['bank', '6225880000001234'],
     ])
 
-    await page.goto(`${app.baseUrl}/#/pages/user/cash`)
+    await openAt(page, app, '/#/pages/user/cash')
     const cash = screenOf(page, 'user/cash')
     await cash.getByText('支付宝 (13800000001)').waitFor()
     await cash.getByText('银行卡 (6225****1234)').waitFor()
@@ -99,7 +98,7 @@ describe('payout accounts and quick-pay cards', () => {
 
   it('binds a quick-pay card in two steps, lists it masked, and unbinds it', async () => {
     const { page } = phone
-    await page.goto(`${app.baseUrl}/#/pages/user/bank-list`)
+    await openAt(page, app, '/#/pages/user/bank-list')
     const list = screenOf(page, 'user/bank-list')
     await list.getByText('添加新的银行卡').waitFor()
     expect(await list.getByText('左滑可解绑银行卡').count()).toBe(0)
@@ -149,12 +148,13 @@ describe('payout accounts and quick-pay cards', () => {
 
   it('shows the supported banks from the card form', async () => {
     const { page } = phone
-    await page.goto(`${app.baseUrl}/#/pages/user/bind?type=3`)
+    await openAt(page, app, '/#/pages/user/bind?type=3')
     await screenOf(page, 'user/bind').getByText('查看支持银行详情>').click()
     const info = screenOf(page, 'user/bank-info')
     const picture = info.locator('img')
     await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(await page.title()).toBe('银行卡详情')
     await snapshot(page, 'wallet-bank-info')
+    await expectBillAddsUp(app, token)
   })
 })

@@ -1,9 +1,11 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openPhone, returnToApp, snapshot, startApp, type Phone, type RunningApp } from './harness'
-import { api, openSignedIn, signInToken } from './session'
+import { api, signInToken } from './session'
 import { expectToast, hashOf } from './account-steps'
-import { expectBillAddsUp, rechargeAtCashier, screenOf, serverBalance, serverBills } from './wallet-steps'
+import { expectBillAddsUp, openAt, rechargeAtCashier, screenOf, serverBalance, serverBills } from './wallet-steps'
 
 const PAYOUT_DELAY_MS = 2000
 
@@ -22,7 +24,7 @@ describe('wallet, bill, recharge and withdrawal', () => {
     phone.page.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/sign/withdrawal') withdrawals.push(r)
     })
-    await openSignedIn(phone.page, app, token, '/#/pages/user/wallet')
+    await openAt(phone.page, app, '/#/pages/user/wallet', token)
   })
 
   afterAll(async () => {
@@ -43,8 +45,13 @@ describe('wallet, bill, recharge and withdrawal', () => {
     const rows = bill.locator('.bill__row')
     await expect.poll(() => rows.count()).toBe(10)
     await snapshot(page, 'wallet-bill-full')
-    await bill.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => rows.count()).toBe(13)
+    // The finger reaches the bottom of the list (again, if the first scroll came before the layout settled).
+    await expect
+      .poll(async () => {
+        await bill.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return rows.count()
+      })
+      .toBe(13)
     await expect.poll(() => bill.innerText()).toContain('已经到底了')
     const first = await rows.first().innerText()
     expect(first).toContain('余额充值')
@@ -153,11 +160,39 @@ describe('wallet, bill, recharge and withdrawal', () => {
     expect((await serverBills(app, token, { his_type: 5 })).map((b) => b.state)).toEqual([4])
   })
 
+  it('shows a failed payout as returned, with the money back in the balance and the bill', async () => {
+    const other = await openPhone(app.baseUrl, '/')
+    try {
+      const li = await signInToken(app, '13800000002')
+      await api(app, 'POST', 'sign/payment', { pay_type: 'alipay', pay_name: '李思远', pay_card: 'li@example.com', pay_bank: '', bank_address: '', id: 0 }, li)
+      const account = (await api(app, 'GET', 'sign/payment/alipay', undefined, li)).body.id
+      expect((await api(app, 'POST', 'sign/withdrawal', { amount: 150.5, payment_id: account }, li)).status).toBe(200)
+      // The certified name changes after the account was bound, so the payout is refused.
+      const db = new Database(join(app.dataDir, 'morvane.sqlite'))
+      db.prepare("UPDATE certifications SET real_name = '李四' WHERE user_id = (SELECT id FROM users WHERE phone = '13800000002')").run()
+      db.close()
+      await new Promise((r) => setTimeout(r, PAYOUT_DELAY_MS + 1000))
+
+      await openAt(other.page, app, '/#/pages/user/bill?idx=4', li)
+      const bill = screenOf(other.page, 'user/bill')
+      await expect.poll(() => bill.innerText()).toContain('打款失败，已退回')
+      expect(await bill.innerText()).not.toContain('到账金额')
+      await snapshot(other.page, 'wallet-bill-returned')
+      await bill.getByRole('tab', { name: '收入' }).click()
+      await expect.poll(() => bill.locator('.bill__row').first().innerText()).toContain('+150.50')
+      expect(await bill.locator('.bill__row').first().innerText()).toContain('余额：200.00')
+      expect(await serverBalance(app, li)).toBe(20000)
+      await expectBillAddsUp(app, li)
+    } finally {
+      await other.close()
+    }
+  })
+
   it('sends a user without a certification to submit one before money moves; the bill needs none', async () => {
     const other = await openPhone(app.baseUrl, '/')
     try {
       const newcomer = await signInToken(app, '13800000003')
-      await openSignedIn(other.page, app, newcomer, '/#/pages/user/wallet')
+      await openAt(other.page, app, '/#/pages/user/wallet', newcomer)
       const wallet = screenOf(other.page, 'user/wallet')
       await expect.poll(() => wallet.innerText()).toContain('0.00')
       await wallet.getByText('提现', { exact: true }).click()

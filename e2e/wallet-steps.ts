@@ -3,6 +3,19 @@ import type { Locator, Page } from 'playwright-core'
 import type { RunningApp } from './harness'
 import { api } from './session'
 
+/**
+ * Opens the app signed in at `path` ("/#/pages/user/cash") with a fresh page load, so the running
+ * app never sees a bare hash change (which it may answer with its home tab).
+ */
+export async function openAt(page: Page, app: RunningApp, path: string, token?: string): Promise<void> {
+  if (token) {
+    await page.goto(app.baseUrl + '/')
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  }
+  await page.goto('about:blank')
+  await page.goto(app.baseUrl + path)
+}
+
 /** The top-most screen of `route` ("user/cash"); screens below the top stay in the page, hidden. */
 export const screenOf = (page: Page, route: string): Locator => page.locator(`.m-page[data-route="pages/${route}"]`).last()
 

@@ -148,6 +148,9 @@ describe('withdrawal', () => {
     const cases: [unknown, unknown, number][] = [
       [99.99, account, 20080002],
       ['100.001', account, 400],
+      [-150, account, 400],
+      [1e10, account, 400],
+      ['1e3', account, 400],
       [200.01, account, 20080001],
       [150, 0, 20080003],
       [150, 99999, 20080003],

@@ -110,6 +110,7 @@ export function withdrawalLine(e: Partial<BillEntry>, index: number): BillLine {
     status,
     amount: textOf(e.amount),
     tone: status.tone,
-    note: paid ? `到账金额：${paid}` : '',
+    // Nothing arrives from a failed or refused withdrawal: the money went back to the balance.
+    note: paid && status.tone !== 'danger' ? `到账金额：${paid}` : '',
   }
 }

@@ -74,15 +74,15 @@ describe('bill', () => {
   })
 
   it.each([
-    [0, '审核中', 'warning'],
-    [2, '处理中', 'warning'],
-    [4, '已到账', 'success'],
-    [3, '打款失败，已退回', 'danger'],
-    [1, '已拒绝', 'danger'],
-    [7, '提现中', 'warning'],
-  ])('a withdrawal in state %i shows %s', (state, text, tone) => {
+    [0, '审核中', 'warning', '到账金额：99.00'],
+    [2, '处理中', 'warning', '到账金额：99.00'],
+    [4, '已到账', 'success', '到账金额：99.00'],
+    [3, '打款失败，已退回', 'danger', ''],
+    [1, '已拒绝', 'danger', ''],
+    [7, '提现中', 'warning', '到账金额：99.00'],
+  ])('a withdrawal in state %i shows %s', (state, text, tone, note) => {
     const out = withdrawalLine({ state, pay_type: 'bank', amount: '100.00', pay_amount: '99.00' }, 0)
-    expect(out).toMatchObject({ title: '转至银行卡', status: { text, tone }, amount: '100.00', note: '到账金额：99.00' })
+    expect(out).toMatchObject({ title: '转至银行卡', status: { text, tone }, amount: '100.00', note })
   })
 
   it('shows nothing for fields of the wrong type', () => {
