@@ -69,6 +69,8 @@ export async function signInToken(app: RunningApp, phone = '13800000001', passwo
  */
 export async function openSignedIn(page: Page, app: RunningApp, token: string, path = '/'): Promise<void> {
   await page.goto(app.baseUrl + '/')
+  // A launch still under way would write its entry route over the address opened next.
+  await page.waitForLoadState('networkidle')
   await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   await page.goto(app.baseUrl + path)
   await page.reload()
