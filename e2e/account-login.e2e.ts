@@ -105,6 +105,18 @@ describe('signing in', () => {
     await page.locator('.x-user-rule .x-check-change').click()
 
     await code.fill(await smsCode(app, '13800000002'))
+    // The record of the user signed in before (墨藏家) is still stored; the new user's record is slow to come.
+    await page.route('**/api/v1/sign/users/getInfo*', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    const seen: string[] = []
+    await page.exposeFunction('seenPrevious', () => seen.push('墨藏家'))
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('墨藏家')) (window as unknown as { seenPrevious(): void }).seenPrevious()
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     const before = logins.length
     // Two taps in one go: the second finds the first request running and sends nothing.
     await login.evaluate((el: HTMLElement) => {
@@ -113,6 +125,9 @@ describe('signing in', () => {
     })
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/index\/index/)
     expect(logins.length - before).toBe(1)
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByText('星河收藏').filter({ visible: true }).waitFor()
+    expect(seen).toEqual([])
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     const me = await api(app, 'GET', 'sign/users/getInfo', undefined, token)
     expect(me.body.nickname).toBe('星河收藏')

@@ -17,10 +17,14 @@ export function isSignedIn(): boolean {
   return storedToken() !== ''
 }
 
-/** After a login: keep the token, load the user record in the background, open the home tab. */
+/**
+ * After a login: keep the token, load the user record in the background, open the home tab.
+ * The record held until then is of whoever signed in before: it is emptied first, so that
+ * nothing of that user shows while the new record loads.
+ */
 export function startSession(token: string): Promise<void> {
   setStorage(TOKEN_KEY, token)
-  void store.dispatch('getUserInfo')
+  void store.commit('UPDATE_USERINFO', {}).then(() => store.dispatch('getUserInfo'))
   return switchTab(HOME_ROUTE).catch(() => undefined)
 }
 

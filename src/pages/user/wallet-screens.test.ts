@@ -139,6 +139,32 @@ describe('withdrawal screen', () => {
   })
 })
 
+describe('withdrawal screen with a bank card only', () => {
+  it('lists the card and offers "添加支付宝", which opens the Alipay binding', async () => {
+    const s = await open('/pages/user/cash', { 'GET sign/payment': { data: [{ id: 2, pay_type: 'bank', pay_card: '6225880000001234' }] } })
+    expect(s.element().textContent).toContain('银行卡 (6225****1234)')
+    tap(s, '添加支付宝')
+    await s.settle()
+    expect(s.top()).toMatchObject({ route: 'pages/user/bind', query: { type: '1' } })
+  })
+})
+
+describe('payout binding entry', () => {
+  it('sends a user whose certification is still under review to the certification screen', async () => {
+    const s = await open('/pages/user/bind-info', {
+      'GET sign/users/getInfo': { ...CERTIFIED, real_auth: false },
+      'GET sign/payment': { data: [] },
+    })
+    expect(s.element().textContent).toContain('未绑定')
+    tap(s, '支付宝绑定')
+    await s.settle()
+    expect(s.toasts.at(-1)).toBe('请先进行实名认证')
+    await wait(600)
+    await s.settle()
+    expect(s.top()?.route).toBe('pages/user/certification')
+  })
+})
+
 describe('quick-pay card list', () => {
   it('shows no tip without cards, and refuses to unbind a card without an id', async () => {
     const s = await open('/pages/user/bank-list', { 'GET sign/users/card-list': { list: [] } })
