@@ -120,4 +120,48 @@ describe('three processes on one data folder', () => {
     expect(codes(wrong)).toEqual([...Array(5).fill(2080002), ...Array(15).fill(2080003)])
     expect((await listing(PAY_PASS, 0)).code).toBe(2080003)
   })
+
+  it('give one synthesis, one exchange and one prize for one set, whatever the processes', async () => {
+    const owner = db.prepare("SELECT id FROM users WHERE phone = '13800000001'").get() as { id: number }
+    const token = tokenFor(db, owner.id)
+    const many = (path: string, body: Record<string, unknown>) =>
+      Promise.all(Array.from({ length: 9 }, (_, i) => cluster.pick(i).call('POST', path, body, token)))
+    const held = (work: string) =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM art_entities e JOIN art_infos a ON a.id = e.art_info_id WHERE e.user_id = ? AND a.name = ? AND e.burned = 0')
+          .get(owner.id, work) as { n: number }
+      ).n
+    // Materials for exactly one synthesis: two 星辰之心 and one 银河信使.
+    db.prepare(
+      `UPDATE art_entities SET burned = 1 WHERE user_id = ? AND art_info_id IN (SELECT id FROM art_infos WHERE name IN ('星辰之心', '银河信使'))
+       AND id NOT IN (SELECT id FROM (SELECT e.id FROM art_entities e JOIN art_infos a ON a.id = e.art_info_id
+         WHERE e.user_id = ? AND e.burned = 0 AND a.name = '星辰之心' ORDER BY e.id LIMIT 2)
+         UNION SELECT id FROM (SELECT e.id FROM art_entities e JOIN art_infos a ON a.id = e.art_info_id
+         WHERE e.user_id = ? AND e.burned = 0 AND a.name = '银河信使' ORDER BY e.id LIMIT 1))`,
+    ).run(owner.id, owner.id, owner.id)
+    expect([held('星辰之心'), held('银河信使')]).toEqual([2, 1])
+    const crowns = held('星河之冠')
+    const syntheses = await many('/sign/do-synthetic', { synthetic_id: 1 })
+
+    const offered = db
+      .prepare(
+        `SELECT e.id FROM art_entities e JOIN art_infos a ON a.id = e.art_info_id WHERE e.user_id = ? AND e.burned = 0
+         AND a.name IN ('青花瓷韵', '墨竹清风') AND NOT EXISTS (SELECT 1 FROM tradings t WHERE t.art_entity_id = e.id AND t.state IN (2, 3)) LIMIT 2`,
+      )
+      .all(owner.id) as { id: number }[]
+    const feathers = held('金羽令')
+    const exchanges = await many('/sign/do-exchange', { exchange_id: 1, art_entity_ids: offered.map((o) => o.id) })
+
+    const medals = held('创世勋章')
+    const prize = db.prepare('SELECT id FROM invite_prizes ORDER BY sort LIMIT 1').get() as { id: number }
+    const claims = await many('/sign/invite/doRewards', { prize_id: prize.id })
+
+    console.log('one set:', JSON.stringify({ syntheses: tally(syntheses), exchanges: tally(exchanges), claims: tally(claims) }))
+    expect([syntheses, exchanges, claims].map((answers) => answers.filter((a) => a.status === 200).length)).toEqual([1, 1, 1])
+    expect([held('星辰之心'), held('银河信使'), held('星河之冠')]).toEqual([0, 0, crowns + 1])
+    expect(held('金羽令')).toBe(feathers + 1)
+    expect(held('创世勋章')).toBe(medals + 1)
+  })
 })
+

@@ -29,6 +29,14 @@ export function startSession(token: string): Promise<void> {
 }
 
 /**
+ * The user record for a screen that may be opened by a link before any screen loaded it:
+ * asked for only when none is held.
+ */
+export function ensureUserInfo(): Promise<void> {
+  return store.state.userInfo.id === undefined ? store.dispatch('getUserInfo') : Promise.resolve()
+}
+
+/**
  * Signs out locally at once (empty token, then `route` by relaunch) and asks the
  * server to end the old token beside it. The stored user record stays; screens
  * show it only while a token is held.

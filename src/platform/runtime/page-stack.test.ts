@@ -256,6 +256,12 @@ describe('page stack', () => {
     await scrollTo(1180)
     expect(log).toEqual(['scroll 600', 'scroll 1170', 'reachBottom', 'scroll 1200', 'scroll 300', 'scroll 1180', 'reachBottom'])
 
+    // A page appended below while the user stays at the bottom: going on to the new bottom reaches it again.
+    log = []
+    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
+    await scrollTo(2190)
+    expect(log).toEqual(['scroll 2190', 'reachBottom'])
+
     log = []
     await scrollTo(0)
     const touch = (type: string, y: number) => hostOf('pages/list/list').trigger(type, { touches: [{ clientY: y }] })
