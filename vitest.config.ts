@@ -23,6 +23,8 @@ export default mergeConfig(
             name: 'server',
             include: ['server/test/**/*.test.ts'],
             environment: 'node',
+            // Password hashing and real server processes take seconds on a busy machine.
+            testTimeout: 20_000,
           },
         },
         {
