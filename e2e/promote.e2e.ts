@@ -7,31 +7,12 @@ import { api, openSignedIn, signInToken, smsCode } from './session'
 import { expectToast, hashOf, passSlider } from './account-steps'
 import { screenOf } from './wallet-steps'
 
-/** Reads the QR code drawn on the screen the way a phone camera would: from its pixels. */
-async function scanQrCode(page: Page, selector: string): Promise<string> {
-  const image = await page.locator(selector).first().evaluate(async (img: HTMLImageElement) => {
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D
-    g.drawImage(img, 0, 0)
-    const data = g.getImageData(0, 0, canvas.width, canvas.height)
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) }
-  })
-  const found = jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)
-  if (!found) throw new Error('no QR code found in the picture')
-  return found.data
-}
-
-/** Scans a saved picture file in the page, as a phone would scan the printed poster. */
-async function scanFile(page: Page, path: string): Promise<{ link: string; width: number; height: number }> {
-  const dataUrl = `data:image/png;base64,${(await readFile(path)).toString('base64')}`
-  const image = await page.evaluate(async (src) => {
+/** Scans a picture in the page as a phone camera would: from its pixels (at half size, plenty for a scan). */
+async function scanPicture(page: Page, src: string): Promise<{ link: string; width: number; height: number }> {
+  const image = await page.evaluate(async (address) => {
     const img = new Image()
-    img.src = src
+    img.src = address
     await img.decode()
-    // Half size is plenty for the scan and keeps the pixels quick to hand over.
     const canvas = document.createElement('canvas')
     canvas.width = Math.round(img.naturalWidth / 2)
     canvas.height = Math.round(img.naturalHeight / 2)
@@ -39,9 +20,15 @@ async function scanFile(page: Page, path: string): Promise<{ link: string; width
     g.drawImage(img, 0, 0, canvas.width, canvas.height)
     const data = g.getImageData(0, 0, canvas.width, canvas.height)
     return { width: img.naturalWidth, height: img.naturalHeight, scanned: [data.width, data.height], pixels: Array.from(data.data) }
-  }, dataUrl)
+  }, src)
   const found = jsQR(Uint8ClampedArray.from(image.pixels), image.scanned[0], image.scanned[1])
   return { link: found?.data ?? '', width: image.width, height: image.height }
+}
+
+/** The link of the QR code a screen shows. */
+async function scanQrCode(page: Page, selector: string): Promise<string> {
+  const src = (await page.locator(selector).first().getAttribute('src')) ?? ''
+  return (await scanPicture(page, src)).link
 }
 
 describe('promotion and the invitation poster', () => {
@@ -126,7 +113,7 @@ describe('promotion and the invitation poster', () => {
     const [saved] = await Promise.all([download, told])
     expect(saved.suggestedFilename()).toBe(`Morvane-${inviteCode}.png`)
     const path = await saved.path()
-    const file = await scanFile(page, path)
+    const file = await scanPicture(page, `data:image/png;base64,${(await readFile(path)).toString('base64')}`)
     expect(file.link).toBe(`${app.baseUrl}/#/pages/login/register?invitecode=${inviteCode}`)
     expect(file.height).toBeGreaterThan(file.width)
     await expect.poll(() => poster.getByRole('button', { name: '立即邀请' }).isVisible()).toBe(true)
