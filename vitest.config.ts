@@ -15,6 +15,8 @@ export default mergeConfig(
             // A screen test's first screen loads the screen's modules on demand; on a busy machine that takes seconds.
             testTimeout: 20_000,
             css: { include: [/tokens\.css/] },
+            // The kit's per-control style modules import style sheets: they go through the bundler, not node.
+            server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
           },
         },
         {
