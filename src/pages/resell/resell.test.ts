@@ -86,7 +86,7 @@ async function openDetail(extra: Record<string, unknown> = {}, user: Record<stri
       ...extra,
     },
   })
-  store.state.userInfo = user
+  await store.commit('UPDATE_USERINFO', user)
   return s
 }
 const openSheet = async (s: Awaited<ReturnType<typeof openDetail>>) => {
