@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { InviteInfo } from '@/api/types'
 import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { BAR_ICONS, barBackground, gridCells, INVITE_ACTIVITY_ENTRY, MENU_ENTRIES, ORDER_SHORTCUTS, themedIcon, unreadBadge, withInviteEntry } from './user-centre'
 
 const running = { base_info: { title: '邀新' }, invite_sum: 0, prize_list: [] } as unknown as InviteInfo
@@ -45,7 +44,7 @@ describe('user centre', () => {
 
   it('has a light-stroked variant of every glyph for the dark theme, and keeps the light ones', () => {
     const icons = [...MENU_ENTRIES, INVITE_ACTIVITY_ENTRY, ...ORDER_SHORTCUTS].map((e) => e.icon)
-    const onDisk = (path: string) => existsSync(fileURLToPath(new URL(`../../../public${path}`, import.meta.url)))
+    const onDisk = (path: string) => existsSync(`public${path}`)
     for (const icon of icons) {
       expect(themedIcon(icon, 'light')).toBe(icon)
       expect(themedIcon(icon, 'dark')).toBe(icon.replace('.png', '-dark.png'))
