@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { quietProxyLogger, standInProxy, standInUrl } from './build/dev-proxy.ts'
 import { precompressPlugin } from './build/precompress.ts'
+import { fontFilesPlugin } from './build/font-files.ts'
 import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
 /** The settings of this build; one that cannot be used stops it with one line that names it. */
@@ -25,7 +26,7 @@ const build = buildSettings()
 export default defineConfig({
   base: './',
   customLogger: quietProxyLogger(),
-  plugins: [vue(), precompressPlugin()],
+  plugins: [vue(), fontFilesPlugin(), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -33,6 +34,8 @@ export default defineConfig({
     __MORVANE_SETTINGS__: JSON.stringify(build.settings),
     __MORVANE_PAYLOAD_KEY_CODES__: JSON.stringify(build.payloadKeyCodes),
     __MORVANE_GLOBAL_CONFIG__: JSON.stringify(build.globalConfig),
+    // Every component is written with <script setup>: the framework's options API is left out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
   },
   css: {
     postcss: { plugins: [rpxPostcss()] },

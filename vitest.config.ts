@@ -15,6 +15,8 @@ export default mergeConfig(
             // A screen test's first screen loads the screen's modules on demand; on a busy machine that takes seconds.
             testTimeout: 20_000,
             css: { include: [/tokens\.css/] },
+            // The kit's per-control style modules import style sheets: they go through the bundler, not node.
+            server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
           },
         },
         {
@@ -33,6 +35,8 @@ export default mergeConfig(
             name: 'e2e',
             include: ['e2e/**/*.e2e.ts'],
             globalSetup: ['e2e/global-setup.ts'],
+            // A journey waits for what a person would see; on a busy machine that can take seconds, not the default one.
+            expect: { poll: { timeout: 5_000 } },
             environment: 'node',
             testTimeout: 60_000,
             hookTimeout: 60_000,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildClientWith } from './client-build'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
+import { openSignedIn, signInToken } from './session'
 
 const TRADING_ON = JSON.stringify({
   globalShow: true,
@@ -68,6 +69,9 @@ describe('trading switch on (MORVANE_GLOBAL_CONFIG)', () => {
     const clientDir = buildClientWith('trading-on', { MORVANE_GLOBAL_CONFIG: TRADING_ON })
     app = await startApp({ clientDir })
     phone = await openHome(app)
+    // The market lists for signed-in users only.
+    await openSignedIn(phone.page, app, await signInToken(app), '/')
+    await phone.page.waitForLoadState('networkidle')
   })
   afterAll(async () => {
     await phone?.close()

@@ -6,6 +6,7 @@ import { openDb, tx } from './core/db'
 import { answerClientError, answerFrameworkError } from './core/framework-errors'
 import { installJsonBody } from './core/json-body'
 import { openLimits } from './core/limits'
+import { OneLineRequestLog } from './core/request-log'
 import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
@@ -74,6 +75,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     bodyLimit: 1024 * 1024,
+    logController: new OneLineRequestLog(),
     // One reverse proxy in front, the direct peer: the client address is the one that
     // proxy appended to X-Forwarded-For, not whatever the client wrote there itself.
     trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,

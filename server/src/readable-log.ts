@@ -3,7 +3,6 @@ interface LogRecord {
   level?: number
   time?: number
   msg?: string
-  reqId?: string
   req?: { method?: string; url?: string }
   res?: { statusCode?: number }
   responseTime?: number
@@ -23,15 +22,9 @@ const pathOf = (url: string): string => (url.includes('?') ? url.slice(0, url.in
  * own, errors with their stack. Lines that are not records pass unchanged.
  */
 export function createReadableLog(out: (text: string) => void): { write(line: string): void } {
-  const pending = new Map<string, string>()
-  function record(r: LogRecord): string | undefined {
-    if (r.msg === 'incoming request' && r.reqId && r.req) {
-      pending.set(r.reqId, `${r.req.method ?? ''} ${pathOf(r.req.url ?? '')}`)
-      return undefined
-    }
-    if (r.msg === 'request completed' && r.reqId) {
-      const request = pending.get(r.reqId) ?? '?'
-      pending.delete(r.reqId)
+  function record(r: LogRecord): string {
+    if (r.msg === 'request completed' && r.req) {
+      const request = `${r.req.method ?? ''} ${pathOf(r.req.url ?? '')}`
       return `${clock(r.time)} ${request} ${r.res?.statusCode ?? ''} ${Math.round(r.responseTime ?? 0)} ms`
     }
     const level = LEVELS[r.level ?? 30] ?? ''
@@ -49,8 +42,7 @@ export function createReadableLog(out: (text: string) => void): { write(line: st
           out(line + '\n')
           continue
         }
-        const text = record(parsed)
-        if (text !== undefined) out(text + '\n')
+        out(record(parsed) + '\n')
       }
     },
   }

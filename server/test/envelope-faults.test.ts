@@ -102,4 +102,22 @@ describe('the server log', () => {
       await logged.close()
     }
   })
+
+  it('writes one line per answered request, with its method, path, status and time', async () => {
+    const lines: string[] = []
+    const logged = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
+    try {
+      await logged.app.inject({ method: 'GET', url: '/ping' })
+      await logged.app.inject({ method: 'GET', url: '/api/v1/nothing-here' })
+      const records = lines.map((l) => JSON.parse(l) as { msg: string; req?: { method: string; url: string }; res?: { statusCode: number }; responseTime?: number })
+      const requests = records.filter((r) => r.req)
+      expect(requests.map((r) => [r.msg, r.req?.method, r.req?.url, r.res?.statusCode])).toEqual([
+        ['request completed', 'GET', '/ping', 200],
+        ['request completed', 'GET', '/api/v1/nothing-here', 404],
+      ])
+      expect(requests.every((r) => typeof r.responseTime === 'number')).toBe(true)
+    } finally {
+      await logged.close()
+    }
+  })
 })

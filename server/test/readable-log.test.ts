@@ -21,10 +21,14 @@ describe('the demo log', () => {
   it('writes one line per answered request, without the sealed arguments', () => {
     expect(
       readable(
-        rec({ reqId: 'req-1', req: { method: 'GET', url: '/api/v1/artInfo/hotList?data=H-9Lruyb', host: 'x' }, msg: 'incoming request' }),
-        rec({ reqId: 'req-2', req: { method: 'POST', url: '/api/v1/sign/login' }, msg: 'incoming request' }),
-        rec({ reqId: 'req-2', res: { statusCode: 400 }, responseTime: 12.7, msg: 'request completed' }),
-        rec({ reqId: 'req-1', res: { statusCode: 200 }, responseTime: 3.2, msg: 'request completed' }),
+        rec({ reqId: 'req-2', req: { method: 'POST', url: '/api/v1/sign/login' }, res: { statusCode: 400 }, responseTime: 12.7, msg: 'request completed' }),
+        rec({
+          reqId: 'req-1',
+          req: { method: 'GET', url: '/api/v1/artInfo/hotList?data=H-9Lruyb', host: 'x' },
+          res: { statusCode: 200 },
+          responseTime: 3.2,
+          msg: 'request completed',
+        }),
       ),
     ).toEqual(['12:05:31 POST /api/v1/sign/login 400 13 ms', '12:05:31 GET /api/v1/artInfo/hotList?… 200 3 ms'])
   })

@@ -1,23 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setHttpTransport, type HttpTransport } from '@/platform/http'
 import { cacheKey, cacheSizeText, calcLocalCache, clearCacheFile, handelImage } from './image-cache'
 
-/** An in-memory saved-files store standing in for Cache Storage. */
+/** An in-memory saved-files store standing in for Cache Storage and the worker that fills it. */
 const saved = vi.hoisted(() => {
   const files = new Map<string, number>()
   let n = 0
   return {
     files,
     failRemoval: new Set<string>(),
-    saveFile: vi.fn(async (temp: string) => {
+    /** Addresses the worker was asked to copy. */
+    copies: [] as string[],
+    /** Whether the picture's answer can be kept (a 404 cannot). */
+    keepable: true,
+    /** Holds every copy until released, to show pictures while their copy is being made. */
+    held: null as Promise<void> | null,
+    savePictureCopy: vi.fn(async (address: string) => {
+      saved.copies.push(address)
+      if (saved.held) await saved.held
+      if (!saved.keepable) throw new Error('not kept')
       const path = `/saved-files/${++n}.png`
-      files.set(path, temp.length)
+      files.set(path, address.length)
       return path
     }),
   }
 })
 vi.mock('@/platform/files', () => ({
-  saveFile: saved.saveFile,
+  savePictureCopy: saved.savePictureCopy,
   getSavedFileList: async () => [...saved.files].map(([filePath, size]) => ({ filePath, size })),
   removeSavedFile: async (p: string) => {
     if (saved.failRemoval.has(p)) throw new Error('busy')
@@ -25,24 +33,14 @@ vi.mock('@/platform/files', () => ({
   },
 }))
 
-let downloads: string[] = []
-let downloadStatus = 200
-
 beforeEach(() => {
   localStorage.clear()
   saved.files.clear()
   saved.failRemoval.clear()
-  saved.saveFile.mockClear()
-  downloads = []
-  downloadStatus = 200
-  const transport: HttpTransport = {
-    send: () => Promise.reject({ errMsg: 'request:fail' }),
-    download: async ({ url }) => {
-      downloads.push(url)
-      return { statusCode: downloadStatus, tempFilePath: `blob:temp-${downloads.length}` }
-    },
-  }
-  setHttpTransport(transport)
+  saved.savePictureCopy.mockClear()
+  saved.copies = []
+  saved.keepable = true
+  saved.held = null
 })
 
 describe('handelImage', () => {
@@ -52,37 +50,47 @@ describe('handelImage', () => {
     ['https://oss.test/a.GIF', 'https://oss.test/a.GIF?x-oss-process=image/resize,w_334,m_lfit'],
     ['https://oss.test/a.png?v=2', 'https://oss.test/a.png?v=2?x-oss-process=image/resize,w_334,m_lfit'],
     ['https://oss/noext', 'https://oss/noext?x-oss-process=image/resize,w_334,m_lfit'],
-  ])('%s drawn at 167 is first shown as %s and downloaded from there', async (url, address) => {
+  ])('%s drawn at 167 is first shown as %s and its copy kept from there', async (url, address) => {
     expect(handelImage(url, 167)).toBe(address)
-    await vi.waitFor(() => expect(saved.saveFile).toHaveBeenCalled())
-    expect(downloads).toEqual([address])
+    await vi.waitFor(() => expect(saved.savePictureCopy).toHaveBeenCalled())
+    expect(saved.copies).toEqual([address])
   })
 
-  it('returns an empty address unchanged without downloading', () => {
+  it('returns an empty address unchanged without keeping anything', () => {
     expect(handelImage('', 100)).toBe('')
     expect(handelImage(undefined, 100)).toBe('')
-    expect(downloads).toEqual([])
+    expect(saved.copies).toEqual([])
   })
 
-  it('shows the saved copy once the download has been saved, under the MD5 of the resized address', async () => {
+  it('asks for one copy of a picture shown twice while its copy is being made', async () => {
+    let release = () => undefined as void
+    saved.held = new Promise<void>((r) => (release = r))
+    const first = handelImage('https://oss.test/twice.png', 100)
+    expect(handelImage('https://oss.test/twice.png', 100)).toBe(first)
+    release()
+    await vi.waitFor(() => expect(localStorage.getItem(cacheKey(first))).not.toBeNull())
+    expect(saved.copies).toEqual([first])
+  })
+
+  it('shows the saved copy once it has been kept, under the MD5 of the resized address', async () => {
     const url = 'https://oss.test/works/1.jpg'
     const address = handelImage(url, 345)
     await vi.waitFor(() => expect(localStorage.getItem(cacheKey(address))).not.toBeNull())
     expect(cacheKey(address)).toMatch(/^[0-9a-f]{32}$/)
-    const savedPath = await saved.saveFile.mock.results[0].value
+    const savedPath = await saved.savePictureCopy.mock.results[0].value
     expect(savedPath).toMatch(/^\/saved-files\//)
     expect(handelImage(url, 345)).toBe(savedPath)
-    expect(downloads).toHaveLength(1)
+    expect(saved.copies).toHaveLength(1)
   })
 
-  it('leaves no entry after a failed download, so the next showing tries again', async () => {
-    downloadStatus = 404
+  it('leaves no entry when no copy could be kept, so the next showing tries again', async () => {
+    saved.keepable = false
     const address = handelImage('https://oss.test/missing.png', 100)
-    await vi.waitFor(() => expect(downloads).toHaveLength(1))
+    await vi.waitFor(() => expect(saved.copies).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 0))
     expect(localStorage.getItem(cacheKey(address))).toBeNull()
     expect(handelImage('https://oss.test/missing.png', 100)).toBe(address)
-    expect(downloads).toHaveLength(2)
+    expect(saved.copies).toHaveLength(2)
   })
 })
 

@@ -1,7 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { downloadFile } from '@/platform/http'
-import { getSavedFileList, removeSavedFile, saveFile } from '@/platform/files'
+import { getSavedFileList, removeSavedFile, savePictureCopy } from '@/platform/files'
 import { getStorage, setStorage } from '@/platform/storage'
 
 /** The storage asks for twice the drawn width, scaled to fit. GIFs stay as they are. */
@@ -14,22 +13,22 @@ export function cacheKey(address: string): string {
   return bytesToHex(md5(utf8ToBytes(address)))
 }
 
+/** Cache keys whose copy is being made: a picture shown twice meanwhile is copied once. */
+const copying = new Set<string>()
+
 function keepCopy(address: string, key: string): void {
-  downloadFile({ url: address })
-    .then(async (res) => {
-      if (res.statusCode !== 200) return
-      try {
-        setStorage(key, await saveFile(res.tempFilePath))
-      } catch {
-        if (res.tempFilePath.startsWith('blob:')) URL.revokeObjectURL(res.tempFilePath)
-      }
-    })
+  if (copying.has(key)) return
+  copying.add(key)
+  savePictureCopy(address)
+    .then((path) => setStorage(key, path))
     .catch(() => undefined)
+    .finally(() => copying.delete(key))
 }
 
 /**
  * The address to show for a server picture drawn at `width` layout units: the saved
- * copy when there is one, otherwise the resized address (a copy is fetched meanwhile).
+ * copy when there is one, otherwise the resized address (a copy is kept from the answer
+ * the picture's own request receives).
  */
 export function handelImage(url: unknown, width: number): string {
   // A picture address that is not a text (a number, a record) is no picture.

@@ -1,6 +1,8 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import YidunCaptcha from './yidun-captcha.vue'
-import RichTextView from './rich-text-view.vue'
+
+// The sanitiser behind rich text is loaded with the first screen that shows server HTML.
+const RichTextView = defineAsyncComponent(() => import('./rich-text-view.vue'))
 
 /** Components that every screen may use without importing them, as `<yidun-captcha>` and `<rich-text>`. */
 export function installGlobalComponents(app: App): void {
@@ -11,6 +13,6 @@ export function installGlobalComponents(app: App): void {
 declare module 'vue' {
   interface GlobalComponents {
     YidunCaptcha: typeof YidunCaptcha
-    RichText: typeof RichTextView
+    RichText: typeof import('./rich-text-view.vue')['default']
   }
 }

@@ -14,6 +14,8 @@ export interface SavedFile {
 const CACHE_NAME = 'morvane-saved-files'
 const SIZE_HEADER = 'x-saved-size'
 const CONTROL_WAIT_MS = 3000
+/** A copy not answered by then is given up; the next showing of the picture asks again. */
+const COPY_WAIT_MS = 30000
 
 function savedDir(): string {
   return new URL('saved-files/', document.baseURI).pathname
@@ -68,6 +70,32 @@ export async function saveFile(tempFilePath: string): Promise<string> {
     }),
   )
   if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
+  return path
+}
+
+/**
+ * Saves a copy of the picture the page shows at `address`, made by the service worker from
+ * the answer to the page's own request (or, when that request went out before the worker
+ * controlled the page, from the browser cache), so the picture is fetched only once.
+ * Resolves to the saved path; rejects when no copy could be made.
+ */
+export async function savePictureCopy(address: string): Promise<string> {
+  // Asked before the picture's request leaves: under the worker, that request comes through it.
+  const seen = !(typeof navigator !== 'undefined' && navigator.serviceWorker?.controller)
+  if (!(await registerSavedFilesWorker())) throw new Error('saveFile:fail saved files are not available')
+  const worker = navigator.serviceWorker.controller
+  if (!worker) throw new Error('saveFile:fail saved files are not available')
+  const { port1, port2 } = new MessageChannel()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const answer = new Promise<{ path?: string }>((resolve) => {
+    port1.onmessage = (event: MessageEvent<{ path?: string }>) => resolve(event.data ?? {})
+    timer = setTimeout(() => resolve({}), COPY_WAIT_MS)
+  })
+  worker.postMessage({ type: 'keep', url: new URL(address, document.baseURI).href, seen }, [port2])
+  const { path } = await answer
+  clearTimeout(timer)
+  port1.close()
+  if (typeof path !== 'string' || path === '') throw new Error('saveFile:fail the picture could not be kept')
   return path
 }
 

@@ -1,7 +1,7 @@
 /**
- * The control kit's look for the whole app: the kit's style sheet and, after it, the
- * sheet that points the kit's variables at the app's colour tokens. The kit's
- * controls themselves are imported where they are used.
+ * The control kit's look for the whole app: the kit's base sheet (variables, hairlines,
+ * animations) and the sheet that points the kit's variables at the app's colour tokens.
+ * Each control brings its own sheet where it is imported (src/platform/kit/*.vue).
  */
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import './theme.css'

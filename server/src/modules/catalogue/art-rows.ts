@@ -47,10 +47,28 @@ export interface CategoryRow {
   sort: number
 }
 
-/** SELECT list and joins that produce an ArtListRow; append WHERE/ORDER yourself. */
+/** What an item of a list shows of a work: the columns {@link artListItem} reads. */
+export type ArtItemRow = Pick<
+  ArtListRow,
+  'id' | 'name' | 'img_url' | 'price_cents' | 'discount_cents' | 'sales_on' | 'stock' | 'sold_num' | 'limit_buy' | 'sold_mode'
+> &
+  Pick<ArtListRow, 'category_name' | 'category_thumb' | 'flow_num'>
+
+const HALL_AND_FLOW = `c.name AS category_name, c.thumb AS category_thumb,
+    (SELECT COUNT(*) FROM art_entities e WHERE e.art_info_id = a.id AND e.burned = 0) AS flow_num`
+
+/** The SELECT list of an ArtItemRow, for lists; the query joins art_infos a and categories c. */
+export const ART_ITEM_COLUMNS = `a.id, a.name, a.img_url, a.price_cents, a.discount_cents, a.sales_on, a.stock, a.sold_num,
+    a.limit_buy, a.sold_mode, ${HALL_AND_FLOW}`
+
+/** SELECT list and joins that produce an ArtItemRow; append WHERE/ORDER yourself. */
+export const ART_ITEMS_FROM = `
+  SELECT ${ART_ITEM_COLUMNS}
+  FROM art_infos a LEFT JOIN categories c ON c.id = a.category_id`
+
+/** SELECT list and joins that produce an ArtListRow (every column, for the detail screens); append WHERE yourself. */
 export const ART_LIST_FROM = `
-  SELECT a.*, c.name AS category_name, c.thumb AS category_thumb,
-    (SELECT COUNT(*) FROM art_entities e WHERE e.art_info_id = a.id AND e.burned = 0) AS flow_num
+  SELECT a.*, ${HALL_AND_FLOW}
   FROM art_infos a LEFT JOIN categories c ON c.id = a.category_id`
 
 function parseList<T>(json: string): T[] {
@@ -63,7 +81,7 @@ function parseList<T>(json: string): T[] {
 }
 
 /** The fields every item list shows. */
-export function artListItem(r: ArtListRow): ArtInfo {
+export function artListItem(r: ArtItemRow): ArtInfo {
   return {
     id: r.id,
     name: r.name,

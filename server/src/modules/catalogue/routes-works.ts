@@ -5,13 +5,13 @@ import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text } from '../../core/fields'
 import { args, missingRecord } from '../../core/reply'
 import {
-  ART_LIST_FROM,
+  ART_ITEMS_FROM,
   artDetail,
   artListItem,
   categoryImages,
   categoryItem,
   requireArt,
-  type ArtListRow,
+  type ArtItemRow,
   type CategoryRow,
 } from './art-rows'
 import { pathId } from './params'
@@ -20,11 +20,11 @@ import { prepared } from '../../core/statements'
 function shelfPage(ctx: ServerContext, where: string, params: unknown[], a: Record<string, unknown>) {
   const p = pager(a)
   const total = (prepared(ctx, `SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}`).get(...params) as { n: number }).n
-  const rows = prepared(ctx, `${ART_LIST_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`).all(
+  const rows = prepared(ctx, `${ART_ITEMS_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`).all(
     ...params,
     p.page_size,
     p.offset,
-  ) as ArtListRow[]
+  ) as ArtItemRow[]
   return pagedList(p, rows.map(artListItem), total)
 }
 

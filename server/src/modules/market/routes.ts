@@ -4,7 +4,7 @@ import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
-import { artDetail, artListItem, requireArt, type ArtListRow } from '../catalogue/art-rows'
+import { ART_ITEM_COLUMNS, artDetail, artListItem, requireArt, type ArtItemRow } from '../catalogue/art-rows'
 import { pathId } from '../catalogue/params'
 import { likeText } from '../collection/routes-items'
 import { feeCents } from './fees'
@@ -34,12 +34,11 @@ function marketList(ctx: ServerContext, a: Record<string, unknown>) {
   ).n
   const rows = ctx.db
     .prepare(
-      `SELECT a.*, c.name AS category_name, c.thumb AS category_thumb, MIN(t.price_cents) AS min_cents,
-         (SELECT COUNT(*) FROM art_entities e WHERE e.art_info_id = a.id AND e.burned = 0) AS flow_num
+      `SELECT ${ART_ITEM_COLUMNS}, MIN(t.price_cents) AS min_cents
        FROM tradings t JOIN art_infos a ON a.id = t.art_info_id LEFT JOIN categories c ON c.id = a.category_id
        WHERE ${where} GROUP BY a.id ORDER BY min_cents ${direction(text(a, 'order_by', { max: 4 }))}, a.id LIMIT ? OFFSET ?`,
     )
-    .all(...params, p.page_size, p.offset) as (ArtListRow & { min_cents: number })[]
+    .all(...params, p.page_size, p.offset) as (ArtItemRow & { min_cents: number })[]
   return pagedList(p, rows.map((r) => ({ ...artListItem(r), min_price: yuan(r.min_cents) })), total)
 }
 
