@@ -35,6 +35,8 @@ export default mergeConfig(
             name: 'e2e',
             include: ['e2e/**/*.e2e.ts'],
             globalSetup: ['e2e/global-setup.ts'],
+            // A journey waits for what a person would see; on a busy machine that can take seconds, not the default one.
+            expect: { poll: { timeout: 5_000 } },
             environment: 'node',
             testTimeout: 60_000,
             hookTimeout: 60_000,

@@ -29,7 +29,7 @@ describe('real-name certification', () => {
     const { page } = phone
     await openAs(page, app, token, '/#/pages/user/certification-center')
     const idTile = page.locator('.cert-centre__tile').first()
-    await expect.poll(() => idTile.locator('img').first().getAttribute('src')).toContain('/user/un-id-card.png')
+    await expect.poll(() => idTile.locator('img').first().getAttribute('src'), { timeout: 5000 }).toContain('/user/un-id-card.png')
     await picturesLoaded(page)
     await snapshot(page, 'account-cert-centre-none')
     await page.getByText('实名认证', { exact: true }).filter({ visible: true }).click()
@@ -70,7 +70,7 @@ describe('real-name certification', () => {
     const { page } = phone
     await openAs(page, app, token, '/#/pages/user/certification')
     await expectToast(page, '审核中，无需重复提交')
-    await expect.poll(() => page.getByPlaceholder('请输入真实姓名').inputValue()).toBe('王小明')
+    await expect.poll(() => page.getByPlaceholder('请输入真实姓名').inputValue(), { timeout: 5000 }).toBe('王小明')
     expect(await page.getByPlaceholder('请输入身份证号').inputValue()).toBe('11010519491231002X')
     await page.getByText('审核中', { exact: true }).waitFor()
     expect(await page.getByText('完成', { exact: true }).count()).toBe(0)

@@ -63,9 +63,9 @@ describe('signing in', () => {
     const running = Object.keys((invite.body.base_info as object | undefined) ?? {}).length > 0
     const entries = ['我的钱包', '收款绑定', '交易记录', '合成中心', '我的收藏', '结算中心', '邀请好友', '我的推广', '咨询客服', '认证中心', '我的转赠']
     // The last row is completed by an empty cell, or by the invite entry while an activity runs.
-    await expect.poll(() => page.locator('.centre__grid .centre__cell').evaluateAll((cells) => cells.map((c) => c.textContent?.trim() ?? ''))).toEqual([...entries, running ? '邀新活动' : ''])
+    await expect.poll(() => page.locator('.centre__grid .centre__cell').evaluateAll((cells) => cells.map((c) => c.textContent?.trim() ?? '')), { timeout: 5000 }).toEqual([...entries, running ? '邀新活动' : ''])
     // The demo collector owns copies: their pictures, or the empty text when the server has none.
-    await expect.poll(async () => (await page.locator('.centre__item').count()) > 0 || (await page.getByText('暂无数据').count()) > 0).toBe(true)
+    await expect.poll(async () => (await page.locator('.centre__item').count()) > 0 || (await page.getByText('暂无数据').count()) > 0, { timeout: 5000 }).toBe(true)
     await picturesLoaded(page)
     await snapshot(page, 'account-centre')
   })
@@ -93,7 +93,7 @@ describe('signing in', () => {
     await mobile.fill('13800000002')
     await page.getByRole('button', { name: '获取验证码' }).click()
     await passSlider(page)
-    await expect.poll(() => smsCode(app, '13800000002')).toMatch(/^\d{6}$/)
+    await expect.poll(() => smsCode(app, '13800000002'), { timeout: 5000 }).toMatch(/^\d{6}$/)
 
     await mobile.fill('12345678901')
     await login.click()

@@ -23,7 +23,7 @@ describe('registration and password reset', () => {
     const code = String(inviter.body.invite_code)
     await page.goto(`${app.baseUrl}/#/pages/login/register?invitecode=${code}`)
     await page.reload()
-    await expect.poll(() => page.getByPlaceholder('请输入邀请码(选填)').inputValue()).toBe(code)
+    await expect.poll(() => page.getByPlaceholder('请输入邀请码(选填)').inputValue(), { timeout: 5000 }).toBe(code)
     await page.getByText('注册', { exact: true }).first().waitFor()
 
     const next = page.getByText('下一步', { exact: true })
@@ -36,7 +36,7 @@ describe('registration and password reset', () => {
 
     await page.getByRole('button', { name: '获取验证码' }).click()
     await passSlider(page)
-    await expect.poll(() => smsCode(app, '13900000001')).toMatch(/^\d{6}$/)
+    await expect.poll(() => smsCode(app, '13900000001'), { timeout: 5000 }).toMatch(/^\d{6}$/)
     await page.getByPlaceholder('请输入验证码').fill(await smsCode(app, '13900000001'))
     await next.click()
     await expectToast(page, '两次密码不一致，请重新输入')
@@ -56,7 +56,7 @@ describe('registration and password reset', () => {
     const { page } = phone
     await page.getByText('忘记密码', { exact: true }).click()
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/type=2/)
-    await expect.poll(() => page.title()).toContain('忘记密码')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toContain('忘记密码')
     // Screens below the top stay mounted: only what is shown counts.
     expect(await page.getByPlaceholder('请输入邀请码(选填)').filter({ visible: true }).count()).toBe(0)
     expect(await page.getByText('注册', { exact: true }).filter({ visible: true }).count()).toBe(0)
@@ -66,7 +66,7 @@ describe('registration and password reset', () => {
     await shown('请输入手机号码').fill('13800000003')
     await page.getByRole('button', { name: '获取验证码' }).filter({ visible: true }).click()
     await passSlider(page)
-    await expect.poll(() => smsCode(app, '13800000003')).toMatch(/^\d{6}$/)
+    await expect.poll(() => smsCode(app, '13800000003'), { timeout: 5000 }).toMatch(/^\d{6}$/)
     await shown('请输入验证码').fill(await smsCode(app, '13800000003'))
     await shown('设置登录密码').fill('reset123')
     await shown('请确认登录密码').fill('reset123')

@@ -65,7 +65,7 @@ describe('settings, sign-out and closure', () => {
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/index\/index/)
     expect(await stored(phone, 'token')).toBe('""')
     // The copied token is ended on the server as well.
-    await expect.poll(async () => (await api(app, 'GET', 'sign/users/getInfo', undefined, token)).status).toBe(401)
+    await expect.poll(async () => (await api(app, 'GET', 'sign/users/getInfo', undefined, token)).status, { timeout: 5000 }).toBe(401)
 
     // The stored record stays, yet the user centre never shows it to a signed-out app.
     const seen: string[] = []

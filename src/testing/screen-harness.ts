@@ -78,6 +78,9 @@ export interface ScreenHarness {
   settle(): Promise<void>
 }
 
+/** Rounds of waiting after which a page that keeps changing (a count-down, an endless spinner) counts as settled. */
+const SETTLE_ROUNDS_MAX = 20
+
 /** A blank screen, outside the app's page table, that covers the screen under test while it is hidden. */
 const COVER_ROUTE = '/harness/cover'
 const CoverScreen = defineComponent({ name: 'HarnessCover', render: () => h('div') })
@@ -152,7 +155,12 @@ export async function openScreen(url: string, options: OpenOptions = {}): Promis
   )
 
   const wrapper = mount(AppShell, { global: { plugins: [{ install: installApp }] }, attachTo: document.body })
+  // Settling goes on while the page still changes: answers, navigations and the renders they cause.
+  let changed = false
+  const changes = new MutationObserver(() => (changed = true))
+  changes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
   onTestFinished(() => {
+    changes.disconnect()
     stopToasts()
     wrapper.unmount()
     resetStack()
@@ -204,9 +212,11 @@ export async function openScreen(url: string, options: OpenOptions = {}): Promis
       await harness.settle()
     },
     async settle() {
-      for (let i = 0; i < 3; i++) {
+      for (let round = 0; round < SETTLE_ROUNDS_MAX; round++) {
+        changed = false
         await flush()
         await settle()
+        if (round >= 2 && !changed) return
       }
     },
   }

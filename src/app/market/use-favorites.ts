@@ -13,8 +13,8 @@ import { favoriteRow } from './history-rows'
 export function useFavorites() {
   const list = usePagedList<Partial<Favorite>, { type: 'art' }>({
     filters: { type: 'art' },
+    // The one reset of an opening is its show; a reset right after a removal must load.
     fetch: (q) => getGoodsCollection(q),
-    startThrottle: 500,
   })
   const rows = computed(() => list.rows.value.map(favoriteRow))
   const selection = useSelection(rows, (r) => r.modelId)
