@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { InviteInfo } from '@/api/types'
-import { barBackground, gridCells, INVITE_ACTIVITY_ENTRY, MENU_ENTRIES, unreadBadge, withInviteEntry } from './user-centre'
+import { existsSync } from 'node:fs'
+import { BAR_ICONS, barBackground, gridCells, INVITE_ACTIVITY_ENTRY, MENU_ENTRIES, ORDER_SHORTCUTS, themedIcon, unreadBadge, withInviteEntry } from './user-centre'
 
 const running = { base_info: { title: '邀新' }, invite_sum: 0, prize_list: [] } as unknown as InviteInfo
 const none = { base_info: {}, invite_sum: 0, prize_list: [] } as unknown as InviteInfo
@@ -33,10 +34,22 @@ describe('user centre', () => {
   })
 
   it.each([
-    [0, 'rgba(248, 248, 248, 0)'],
-    [50, 'rgba(248, 248, 248, 0.5)'],
-    [400, 'rgba(248, 248, 248, 1)'],
+    [-20, 'color-mix(in srgb, var(--m-bg-page) 0%, transparent)'],
+    [0, 'color-mix(in srgb, var(--m-bg-page) 0%, transparent)'],
+    [50, 'color-mix(in srgb, var(--m-bg-page) 50%, transparent)'],
+    [400, 'color-mix(in srgb, var(--m-bg-page) 100%, transparent)'],
   ])('bar after %i px of scrolling is %s', (top, colour) => {
     expect(barBackground(top)).toBe(colour)
+  })
+
+  it('has a light-stroked variant of every glyph for the dark theme, and keeps the light ones', () => {
+    const icons = [...MENU_ENTRIES, INVITE_ACTIVITY_ENTRY, ...ORDER_SHORTCUTS].map((e) => e.icon)
+    const onDisk = (path: string) => existsSync(`public${path}`)
+    for (const icon of icons) {
+      expect(themedIcon(icon, 'light')).toBe(icon)
+      expect(themedIcon(icon, 'dark')).toBe(icon.replace('.png', '-dark.png'))
+      expect(onDisk(themedIcon(icon, 'dark')), icon).toBe(true)
+    }
+    for (const path of [...Object.values(BAR_ICONS.light), ...Object.values(BAR_ICONS.dark)]) expect(onDisk(path), path).toBe(true)
   })
 })

@@ -70,8 +70,22 @@ export function withInviteEntry(entries: readonly CentreEntry[], answer: InviteI
   return running && !has ? [...entries, INVITE_ACTIVITY_ENTRY] : entries
 }
 
-/** The bar's background while the page scrolls: light grey, opaque after 100 px. */
+/** The bar's background while the page scrolls: the page colour of the theme, opaque after 100 px. */
 export function barBackground(scrollTop: number): string {
-  const alpha = Math.min(Math.max(scrollTop, 0) / 100, 1)
-  return `rgba(248, 248, 248, ${alpha})`
+  const percent = Math.round(Math.min(Math.max(scrollTop, 0) / 100, 1) * 100)
+  return `color-mix(in srgb, var(--m-bg-page) ${percent}%, transparent)`
 }
+
+/**
+ * The centre's glyphs are drawn grey on transparent; each has a variant with light strokes
+ * (beside it, named "-dark") for the dark theme. The accent parts are the same in both.
+ */
+export function themedIcon(icon: string, theme: string): string {
+  return theme === 'dark' ? icon.replace(/\.png$/, '-dark.png') : icon
+}
+
+/** The bar's message and settings glyphs of each theme. */
+export const BAR_ICONS = {
+  light: { message: '/static/images/icon/message.png', settings: '/static/images/icon/set.png' },
+  dark: { message: '/static/images/user/message-dark.png', settings: '/static/images/user/set-dark.png' },
+} as const

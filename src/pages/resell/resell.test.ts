@@ -119,6 +119,29 @@ describe('resale detail and purchase', () => {
     ])
   })
 
+  it('pages the sheet at the end of its list area, and a return with the sheet open starts it again by number', async () => {
+    const s = await openDetail({
+      'GET sign/tradingPrice': (a: CallArgs) =>
+        a.page === '1' ? { list: [listing(1, 2, 1)], pager: { ...pager(2), total_pages: 2 } } : { list: [listing(2, 2, 2)], pager: { ...pager(2), page: 2, total_pages: 2 } },
+    })
+    await openSheet(s)
+    click(byText(document, '.x-filter__label', '价格排序'))
+    await s.settle()
+    document.querySelector('.resell-detail__rows')!.dispatchEvent(new Event('scroll'))
+    await s.settle()
+    expect(rows()).toEqual(['商品编号: 1￥1.00购买', '商品编号: 2￥2.00购买'])
+    await s.hide()
+    await s.show()
+    expect(s.calls('GET sign/tradingPrice').map((c) => [c.page, c.sort, c.order_by])).toEqual([
+      ['1', 'token', 'asc'],
+      ['1', 'price', 'asc'],
+      ['2', 'price', 'asc'],
+      ['1', 'token', 'asc'],
+    ])
+    // The toggles show the order the list is in again.
+    expect(document.querySelector('.x-filter__entry--active')?.textContent).toContain('编号排序')
+  })
+
   it.each([
     { user: { real_auth: 0 }, sheet: false },
     { user: { real_auth: false }, sheet: false },
