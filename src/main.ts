@@ -7,7 +7,8 @@ import { THEME_KEY, USER_INFO_KEY } from '@/app/storage-keys'
 import { store, type StoredUser } from '@/app/store'
 import { followThemeOnRoot } from '@/app/theme'
 import { registerSavedFilesWorker } from '@/platform/files'
-import { launchRuntime } from '@/platform/runtime'
+import { firstScreenUrl, launchRuntime } from '@/platform/runtime'
+import { startHomeCalls } from '@/pages/index/home-data'
 import { getStorage } from '@/platform/storage'
 import { startAppUpdater } from '@/platform/updater'
 
@@ -25,5 +26,8 @@ const storedTheme = getStorage<string>(THEME_KEY)
 store.commit('UPDATE_THEME', typeof storedTheme === 'string' ? storedTheme : '')
 followThemeOnRoot(document.documentElement)
 
+const opensHome = firstScreenUrl().split('?')[0] === '/pages/index/index'
 void launchRuntime()
+// The home screen's answers and its largest picture come in parallel with loading its chunk.
+if (opensHome) startHomeCalls()
 void registerSavedFilesWorker()

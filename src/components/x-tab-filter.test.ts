@@ -165,3 +165,12 @@ describe('x-tab-filter entry taps', () => {
     w.unmount()
   })
 })
+
+describe('x-tab-filter with nothing to choose', () => {
+  it('says so in the open panel instead of showing an empty sheet', async () => {
+    const w = mountFilter({ filterList: [] })
+    await tabItems(w)[1].trigger('click')
+    expect(w.find('.x-tab-filter__panel').text()).toContain('暂无数据')
+    w.unmount()
+  })
+})

@@ -105,3 +105,37 @@ describe('home data', () => {
     expect(home.topAnnouncement.value).toBeNull()
   })
 })
+
+describe('home calls started early', () => {
+  beforeEach(() => {
+    api.getSwiper.mockReset()
+    api.getHotCollection.mockReset()
+    api.announcementTop.mockReset()
+  })
+
+  it('are taken by the first load instead of calling again, and the pre-sale picture is asked for at once', async () => {
+    api.getSwiper.mockResolvedValue({ list: [{ img_url: '/b.png' }] })
+    api.getHotCollection.mockResolvedValue({ list: [{ ...work(1, NOW_MS / 1000 + 10), img_url: 'https://oss.test/feature.png' }], pager: {} })
+    api.announcementTop.mockResolvedValue({ id: 3, title: '公告' })
+    const asked: string[] = []
+    const srcSetter = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((v: string) => void asked.push(v))
+    const { startHomeCalls } = await import('@/pages/index/home-data')
+    startHomeCalls(() => NOW_MS)
+    await flushPromises()
+    expect(asked).toEqual(['https://oss.test/feature.png?x-oss-process=image/resize,w_668,m_lfit'])
+    srcSetter.mockRestore()
+
+    const home = useHomeData(() => NOW_MS)
+    home.loadCatalogue()
+    home.refreshAnnouncement()
+    await flushPromises()
+    expect([api.getSwiper, api.getHotCollection, api.announcementTop].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
+    expect(home.banners.value).toHaveLength(1)
+    expect(home.preSale.value).toBe(true)
+    expect(home.topAnnouncement.value).toEqual({ id: 3, title: '公告' })
+    // A pull-down asks the server again.
+    home.loadCatalogue()
+    await flushPromises()
+    expect(api.getHotCollection).toHaveBeenCalledTimes(2)
+  })
+})

@@ -3,9 +3,18 @@ import type { Announcement, ArtInfo, Banner } from '@/api/types'
 import { getHotCollection, getSwiper } from '@/api/endpoints/home'
 import { announcementTop } from '@/api/endpoints/announcement'
 import { recordsOf } from '@/app/answer-fields'
+import { startEarly, takeEarly } from '@/app/early-calls'
+import { ossHandleImage } from '@/app/filters'
 
 /** How many recommended works the home screen shows; it never loads a second page. */
 export const HOME_HOT_PAGE = { page: 1, page_size: 6 } as const
+/** The drawn width of the pre-sale card's picture. */
+export const FEATURE_WIDTH = 334
+
+const BANNERS = 'home:banners'
+const HOT = 'home:hot'
+const ANNOUNCEMENT = 'home:announcement'
+const hotCall = () => getHotCollection({ ...HOME_HOT_PAGE })
 
 /** A work is announced for pre-sale while the first hot work's sale has not started yet. */
 export function isPreSale(hotWorks: readonly ArtInfo[], nowMs: number): boolean {
@@ -36,12 +45,12 @@ export function useHomeData(now: () => number = Date.now) {
 
   /** Banners and hot works, side by side. */
   function loadCatalogue(): void {
-    getSwiper()
+    takeEarly(BANNERS, getSwiper)
       .then((answer) => {
         banners.value = rowsOf<Banner>(answer)
       })
       .catch(keepSection)
-    getHotCollection({ ...HOME_HOT_PAGE })
+    takeEarly(HOT, hotCall)
       .then((answer) => {
         const list = rowsOf<ArtInfo>(answer, HOME_HOT_PAGE.page_size)
         hotWorks.value = list
@@ -51,7 +60,7 @@ export function useHomeData(now: () => number = Date.now) {
   }
 
   function refreshAnnouncement(): void {
-    announcementTop()
+    takeEarly(ANNOUNCEMENT, announcementTop)
       .then((answer) => {
         topAnnouncement.value = pinnedAnnouncement(answer)
       })
@@ -59,4 +68,24 @@ export function useHomeData(now: () => number = Date.now) {
   }
 
   return { banners, hotWorks, preSale, topAnnouncement, loadCatalogue, refreshAnnouncement }
+}
+
+/**
+ * Starts the home screen's calls while its screen is still loading, and asks for the
+ * pre-sale card's picture (the largest one the screen draws) as soon as the hot works say
+ * there is one. The screen takes these answers on its first load.
+ */
+export function startHomeCalls(now: () => number = Date.now): void {
+  void startEarly(BANNERS, getSwiper)
+  void startEarly(ANNOUNCEMENT, announcementTop)
+  startEarly(HOT, hotCall)
+    .then((answer) => {
+      const list = rowsOf<ArtInfo>(answer, HOME_HOT_PAGE.page_size)
+      const cover = isPreSale(list, now()) ? ossHandleImage(list[0].img_url, FEATURE_WIDTH) : ''
+      if (cover === '') return
+      const picture = new Image()
+      picture.fetchPriority = 'high'
+      picture.src = cover
+    })
+    .catch(keepSection)
 }

@@ -7,6 +7,6 @@ export { stopPullDownRefresh, startPullDownRefresh, pageScrollTo } from './scrol
 export { getSystemInfo, type SystemInfo, type PlatformName } from './system'
 export { rpx } from './units'
 export { configureRuntime, findPage, isTabRoute, type PageConfig, type TabBarConfig, type TabBarItemConfig, type RuntimeConfig } from './registry'
-export { launchRuntime } from './launch'
+export { firstScreenUrl, launchRuntime } from './launch'
 export { default as AppShell } from './AppShell.vue'
 export { usePinnedBar } from './pinned'

@@ -11,9 +11,15 @@ function known(url: string): boolean {
 }
 
 /**
- * Opens the first screen: the route in the address hash (a deep link, or the top
- * screen before a reload) when it names a known screen, otherwise the entry page.
+ * The first screen: the route in the address hash (a deep link, or the top screen
+ * before a reload) when it names a known screen, otherwise the entry page.
  */
+export function firstScreenUrl(): string {
+  const fromHash = routeFromHash(location.hash)
+  return fromHash && known(fromHash) ? fromHash : '/' + entryRoute()
+}
+
+/** Opens the first screen ({@link firstScreenUrl}). */
 export async function launchRuntime(): Promise<void> {
   const config = runtimeConfig()
   resetTabBar(config.tabBar)
@@ -25,6 +31,5 @@ export async function launchRuntime(): Promise<void> {
     const { route } = parseUrl(url)
     void (isTabRoute(route) ? switchTab(url) : navigateTo(url))
   })
-  const fromHash = routeFromHash(location.hash)
-  await reLaunch(fromHash && known(fromHash) ? fromHash : '/' + entryRoute())
+  await reLaunch(firstScreenUrl())
 }
