@@ -23,7 +23,8 @@ describe('guide and download screens in a phone browser', () => {
     const { page } = phone
     await page.goto(app.baseUrl + '/#/pages/index/guidePage')
     await page.reload()
-    await expect.poll(() => page.getByText('5s 跳过').isVisible()).toBe(true)
+    // The count starts when the guide mounts; on a busy machine booting the app may take longer than the first second.
+    await expect.poll(() => page.getByText('5s 跳过').isVisible(), { timeout: 8000, interval: 50 }).toBe(true)
     const opened = Date.now()
     expect(await page.locator('.x-navbar').count()).toBe(0)
     expect(await page.locator('.guide__picture').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
