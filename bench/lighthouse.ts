@@ -1,0 +1,143 @@
+/**
+ * Page figures of the built client (Lighthouse, mobile with simulated throttling, median of
+ * the runs) for the home and about screens, the entry's sizes, and the stand-in's start to
+ * its first /ping beside a Fastify hello, each beside its limit. Prints; asserts nothing.
+ *
+ *   npm run build && node --import tsx bench/lighthouse.ts [runs, default 3] [built client folder, default dist/]
+ */
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { DEMO_PAYLOAD_KEY } from '../build/settings'
+import { buildServer } from '../server/src/app'
+
+const RUNS = Number(process.argv[2] ?? 3)
+const ROOT = resolve(import.meta.dirname, '..')
+const DIST = resolve(process.argv[3] ?? join(ROOT, 'dist'))
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const row = (figure: string, value: string, limit: string) => console.log(`${figure.padEnd(34)} ${value.padStart(12)}   limit ${limit}`)
+
+interface PageFigures {
+  performance: number
+  accessibility: number
+  bestPractices: number
+  lcp: number
+  fcp: number
+  tbt: number
+  cls: number
+  transferKiB: number
+  requests: number
+}
+
+async function pageFigures(url: string, port: number): Promise<PageFigures> {
+  const runs: PageFigures[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+    if (!result) throw new Error('Lighthouse gave no result')
+    const { categories, audits } = result.lhr
+    const num = (id: string) => Number(audits[id]?.numericValue ?? NaN)
+    runs.push({
+      performance: Math.round((categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
+      bestPractices: Math.round((categories['best-practices']?.score ?? 0) * 100),
+      lcp: num('largest-contentful-paint'),
+      fcp: num('first-contentful-paint'),
+      tbt: num('total-blocking-time'),
+      cls: num('cumulative-layout-shift'),
+      transferKiB: num('total-byte-weight') / 1024,
+      requests: ((audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items ?? []).length,
+    })
+  }
+  const pick = (k: keyof PageFigures) => median(runs.map((r) => r[k]))
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    bestPractices: pick('bestPractices'),
+    lcp: pick('lcp'),
+    fcp: pick('fcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    transferKiB: pick('transferKiB'),
+    requests: pick('requests'),
+  }
+}
+
+/** Milliseconds from spawning `args` until GET /ping answers on `port`. */
+async function startToPing(args: string[], port: number, env: Record<string, string> = {}): Promise<number> {
+  const t0 = performance.now()
+  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: 'ignore' })
+  try {
+    for (let i = 0; i < 3000; i++) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/ping`)).ok) return performance.now() - t0
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    throw new Error(`${args.join(' ')} did not answer /ping`)
+  } finally {
+    child.kill()
+  }
+}
+
+const HELLO = "import Fastify from 'fastify'; const app = Fastify(); app.get('/ping', async () => ({ code: 0 })); await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' })"
+
+const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length / 1000
+const entryJs = /src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
+const entryCss = /href="\.\/(assets\/[^"]+\.css)"/.exec(html)?.[1]
+console.log(`Built client ${DIST}`)
+if (entryJs) row('entry JS gzip', `${gz(entryJs).toFixed(1)} KB`, '<= 45 KB')
+if (entryCss) row('entry CSS gzip', `${gz(entryCss).toFixed(1)} KB`, '<= 20 KB')
+
+const dataDir = mkdtempSync(join(tmpdir(), 'morvane-lighthouse-'))
+const app = await buildServer({ dataDir, payloadKey: DEMO_PAYLOAD_KEY, demo: true, clientDir: DIST })
+const address = await app.listen({ host: '127.0.0.1', port: 0 })
+const chrome = await chromeLauncher.launch({
+  chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+})
+try {
+  for (const [name, path] of [
+    ['home', '/'],
+    ['about', '/#/pages/about/about'],
+  ] as const) {
+    const f = await pageFigures(address + path, chrome.port)
+    console.log(`\n${name} (Lighthouse mobile, median of ${RUNS})`)
+    row('performance score', String(f.performance), name === 'home' ? '>= 95' : '-')
+    row('accessibility score', String(f.accessibility), '>= 95')
+    row('best practices score', String(f.bestPractices), '100')
+    row('LCP', `${(f.lcp / 1000).toFixed(2)} s`, name === 'home' ? '< 2.0 s' : '-')
+    row('FCP', `${(f.fcp / 1000).toFixed(2)} s`, '-')
+    row('TBT', `${f.tbt.toFixed(0)} ms`, name === 'home' ? '< 100 ms' : '-')
+    row('CLS', f.cls.toFixed(3), name === 'home' ? '< 0.02' : '-')
+    row('transfer', `${f.transferKiB.toFixed(0)} KiB`, name === 'home' ? '< 200 KiB' : '-')
+    row('requests', String(f.requests), '-')
+  }
+} finally {
+  chrome.kill()
+  await app.close()
+  rmSync(dataDir, { recursive: true, force: true })
+}
+
+const startData = mkdtempSync(join(tmpdir(), 'morvane-start-'))
+try {
+  // The first start seeds the database; the figure is a start on seeded data, as after the first.
+  await startToPing(['--import', 'tsx', 'server/src/main.ts'], 18731, { DATA_DIR: startData })
+  const starts: number[] = []
+  for (let i = 0; i < 3; i++) starts.push(await startToPing(['--import', 'tsx', 'server/src/main.ts'], 18731, { DATA_DIR: startData }))
+  const server = median(starts)
+  const hellos: number[] = []
+  for (let i = 0; i < 3; i++) hellos.push(await startToPing(['--input-type=module', '-e', HELLO], 18732))
+  const hello = median(hellos)
+  console.log('\nstand-in (median of 3 starts)')
+  row('start to first /ping', `${server.toFixed(0)} ms`, `<= 1.5 x Fastify hello ${hello.toFixed(0)} ms = ${(1.5 * hello).toFixed(0)} ms`)
+} finally {
+  rmSync(startData, { recursive: true, force: true })
+}
