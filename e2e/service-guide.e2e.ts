@@ -23,13 +23,13 @@ describe('guide and download screens in a phone browser', () => {
     const { page } = phone
     await page.goto(app.baseUrl + '/#/pages/index/guidePage')
     await page.reload()
-    // The count starts when the guide mounts; on a busy machine booting the app may take longer than the first second.
-    await expect.poll(() => page.getByText('5s 跳过').isVisible(), { timeout: 8000, interval: 50 }).toBe(true)
+    // Waited for in the page, not polled: each second of the count shows for one second only.
+    await page.getByText('5s 跳过').waitFor()
     const opened = Date.now()
     expect(await page.locator('.x-navbar').count()).toBe(0)
     expect(await page.locator('.guide__picture').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await snapshot(page, 'guide')
-    await expect.poll(() => page.getByText('3s 跳过').isVisible(), { timeout: 3000 }).toBe(true)
+    await page.getByText('3s 跳过').waitFor({ timeout: 3000 })
     expect(await firstLaunch()).toBeNull()
     await expect.poll(() => hash(phone), { timeout: 8000 }).toBe('#/pages/index/index')
     const waited = Date.now() - opened
