@@ -1,7 +1,17 @@
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 
 const hash = (p: Phone) => decodeURIComponent(new URL(p.page.url()).hash)
+
+/**
+ * A full load of the app at `url`. Going to a new hash on the running app and then
+ * reloading races the app, which may put its own route into the hash before the reload.
+ */
+async function openFresh(page: Page, url: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(url)
+}
 
 describe('guide and download screens in a phone browser', () => {
   let app: RunningApp
@@ -21,8 +31,7 @@ describe('guide and download screens in a phone browser', () => {
 
   it('counts the guide down from 5 s and leaves for home by itself, storing the first-launch key', async () => {
     const { page } = phone
-    await page.goto(app.baseUrl + '/#/pages/index/guidePage')
-    await page.reload()
+    await openFresh(page, app.baseUrl + '/#/pages/index/guidePage')
     // Waited for in the page, not polled: each second of the count shows for one second only.
     await page.getByText('5s 跳过').waitFor()
     const opened = Date.now()
@@ -40,8 +49,7 @@ describe('guide and download screens in a phone browser', () => {
   it('leaves the guide at once on a tap', async () => {
     const { page } = phone
     await page.evaluate(() => localStorage.removeItem('firstLaunch'))
-    await page.goto(app.baseUrl + '/#/pages/index/guidePage')
-    await page.reload()
+    await openFresh(page, app.baseUrl + '/#/pages/index/guidePage')
     await page.getByText('5s 跳过').tap()
     await expect.poll(() => hash(phone), { timeout: 1500 }).toBe('#/pages/index/index')
     expect(JSON.parse((await firstLaunch()) ?? 'null')).toBe('xyzgy')
@@ -52,8 +60,7 @@ describe('guide and download screens in a phone browser', () => {
 
   it('presents the app with its version, footer and agreements, and its bar fills in as it scrolls', async () => {
     const { page } = phone
-    await page.goto(app.baseUrl + '/#/pages/download/index')
-    await page.reload()
+    await openFresh(page, app.baseUrl + '/#/pages/download/index')
     await expect.poll(() => page.getByText('版本号：V1.1.28').isVisible()).toBe(true)
     expect(await page.getByText('立即下载').count()).toBe(2)
     for (const line of ['版权所有：Morvane 数字科技有限公司', '经营许可证编号：演示B2-00000000', '网站备案：演示ICP备00000000号-1', '开发者：Morvane 数字科技有限公司', '应用名称：Morvane']) {
