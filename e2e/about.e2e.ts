@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPayloadCipher } from '../src/api/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
-import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
+import { openFresh, openPhone, type Phone, type RunningApp, snapshot, startApp } from './harness'
 
 const cipher = createPayloadCipher(process.env.MORVANE_PAYLOAD_KEY || DEMO_PAYLOAD_KEY)
 const hash = (p: Phone) => new URL(p.page.url()).hash
@@ -48,8 +48,7 @@ describe('about and agreement screens in a phone browser', () => {
     await page.route('**/api/v1/aboutus*', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: cipher.AesEncrypt(JSON.stringify({ list: { content } })) }) }),
     )
-    await page.goto(app.baseUrl + '/#/pages/about/about')
-    await page.reload()
+    await openFresh(page, app.baseUrl + '/#/pages/about/about')
     await expect.poll(() => page.getByText('安全的关于文本').isVisible()).toBe(true)
     await page.getByText('悬停区域').hover()
     await page.waitForTimeout(300)
@@ -64,8 +63,7 @@ describe('about and agreement screens in a phone browser', () => {
     await page.route('**/api/v1/privacy*', (route) =>
       route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '协议暂不可用' }) }),
     )
-    await page.goto(app.baseUrl + '/#/pages/protocol/privacy')
-    await page.reload()
+    await openFresh(page, app.baseUrl + '/#/pages/protocol/privacy')
     await expect.poll(() => page.getByRole('alert').filter({ hasText: '协议暂不可用' }).count()).toBe(1)
     await expect.poll(() => page.locator('.m-loading').count()).toBe(0)
     expect(await page.locator('.server-text__body').count()).toBe(0)
@@ -90,8 +88,7 @@ describe('about and agreement screens in a phone browser', () => {
         },
         [partner, source],
       )
-    await page.goto(app.baseUrl + '/#/pages/about/about')
-    await page.reload()
+    await openFresh(page, app.baseUrl + '/#/pages/about/about')
     await expect.poll(() => hash(phone)).toBe('#/pages/about/about')
 
     await openWeb('pay')

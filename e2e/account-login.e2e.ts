@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
+import { openFresh, openPhone, type Phone, type RunningApp, snapshot, startApp } from './harness'
 import { api, smsCode } from './session'
 import { expectToast, hashOf, passSlider, picturesLoaded } from './account-steps'
 import { createPayloadCipher } from '../src/api/payload-cipher'
@@ -73,8 +73,7 @@ describe('signing in', () => {
   it('signs in by SMS code after the checks in their order', async () => {
     const { page } = phone
     await page.evaluate(() => localStorage.setItem('token', '""'))
-    await page.goto(app.baseUrl + '/#/pages/login/login')
-    await page.reload()
+    await openFresh(page, app.baseUrl + '/#/pages/login/login')
     await page.getByText('短信验证码登录').click()
     const mobile = page.getByPlaceholder('请输入手机号码')
     const code = page.getByPlaceholder('请输入验证码')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
+import { openFresh, openPhone, type Phone, type RunningApp, snapshot, startApp } from './harness'
 import { api, passCaptcha, signInToken, smsCode } from './session'
 import { expectToast, hashOf, passSlider } from './account-steps'
 
@@ -21,8 +21,7 @@ describe('registration and password reset', () => {
     const inviterToken = await signInToken(app)
     const inviter = await api(app, 'GET', 'sign/users/getInfo', undefined, inviterToken)
     const code = String(inviter.body.invite_code)
-    await page.goto(`${app.baseUrl}/#/pages/login/register?invitecode=${code}`)
-    await page.reload()
+    await openFresh(page, `${app.baseUrl}/#/pages/login/register?invitecode=${code}`)
     await expect.poll(() => page.getByPlaceholder('请输入邀请码(选填)').inputValue(), { timeout: 5000 }).toBe(code)
     await page.getByText('注册', { exact: true }).first().waitFor()
 

@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
-import type { RunningApp } from './harness'
+import { openFresh, type RunningApp } from './harness'
 import { api } from './session'
 
 /** Drags the captcha's slider to the end of its rail, as a hand would, and waits for the dialog to close. */
@@ -84,8 +84,7 @@ export async function openAs(page: Page, app: RunningApp, token: string, path: s
     },
     [token, me.body] as const,
   )
-  await page.goto(app.baseUrl + path)
-  await page.reload()
+  await openFresh(page, app.baseUrl + path)
   const route = new URL(app.baseUrl + path).hash.split('?')[0]
   await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 10000 }).toMatch(new RegExp('^' + route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')))
 }

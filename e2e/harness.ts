@@ -105,3 +105,12 @@ export async function returnToApp(page: Page): Promise<void> {
   })
   await page.bringToFront()
 }
+
+/**
+ * A full load of the app at `url`. Setting a new hash on the running app and then
+ * reloading races the app, which may write its own route into the hash before the reload.
+ */
+export async function openFresh(page: Page, url: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(url)
+}

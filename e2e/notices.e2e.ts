@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
+import { openFresh, openPhone, type Phone, type RunningApp, snapshot, startApp } from './harness'
 import { api, openSignedIn, signInToken } from './session'
 
 const hash = (p: Phone) => decodeURIComponent(new URL(p.page.url()).hash)
@@ -51,8 +51,7 @@ describe('notices and messages in a phone browser', () => {
   it('marks messages read one by one and all at once, on screen and on the server, and the badge of "我的" follows', async () => {
     const { page } = phone
     const badge = page.locator('.centre__badge')
-    await page.goto(app.baseUrl + '/#/pages/user/index')
-    await page.reload()
+    await openFresh(page, app.baseUrl + '/#/pages/user/index')
     await expect.poll(() => badge.innerText()).toBe('2')
     await page.getByLabel('消息').tap()
     await expect.poll(() => hash(phone)).toBe('#/pages/notice/index?type=1')

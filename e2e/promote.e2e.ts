@@ -75,8 +75,9 @@ describe('promotion and the invitation poster', () => {
     const stranger = await openPhone(app.baseUrl, '/')
     try {
       const { page } = stranger
+      // A full load at the link, as a phone opens a scanned address (a hash set on the running app races it).
+      await page.goto('about:blank')
       await page.goto(link)
-      await page.reload()
       await expect.poll(() => page.getByPlaceholder('请输入邀请码(选填)').inputValue()).toBe(inviteCode)
       await page.getByPlaceholder('请输入手机号码').fill('13900000077')
       await page.getByRole('button', { name: '获取验证码' }).click()

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { RunningApp } from './harness'
+import { openFresh, type RunningApp } from './harness'
 
 /** The route on top, without its query. */
 export const route = (page: Page): Promise<string> => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
@@ -16,8 +16,7 @@ export const toast = (page: Page, text: string) =>
  */
 export async function openAt(page: Page, app: RunningApp, path: string): Promise<void> {
   await page.waitForLoadState('networkidle')
-  await page.goto(`${app.baseUrl}/#${path}`)
-  await page.reload()
+  await openFresh(page, `${app.baseUrl}/#${path}`)
   await page.waitForLoadState('networkidle')
   await expect.poll(() => route(page)).toBe(path.split('?')[0])
 }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
+import { openFresh, openPhone, type Phone, type RunningApp, snapshot, startApp } from './harness'
 import { openSignedIn, signInToken } from './session'
 
 const hash = (p: Phone) => decodeURIComponent(new URL(p.page.url()).hash)
@@ -79,8 +79,7 @@ describe('customer service and feedback in a phone browser', () => {
 
   it('checks the feedback form in order, uploads at most three pictures and sends them', async () => {
     const { page } = phone
-    await page.goto(app.baseUrl + '/#/pages/feedback/feedback')
-    await page.reload()
+    await openFresh(page, app.baseUrl + '/#/pages/feedback/feedback')
     await expect.poll(() => page.getByPlaceholder('请填写您的问题和建议，我们会诚挚的采纳。感谢您的支持～').isVisible()).toBe(true)
     expect(await page.getByText('上传凭证 (最多3张)').isVisible()).toBe(true)
     await snapshot(page, 'feedback-empty')

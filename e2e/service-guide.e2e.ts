@@ -1,17 +1,7 @@
-import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
+import { openFresh, openPhone, type Phone, type RunningApp, snapshot, startApp } from './harness'
 
 const hash = (p: Phone) => decodeURIComponent(new URL(p.page.url()).hash)
-
-/**
- * A full load of the app at `url`. Going to a new hash on the running app and then
- * reloading races the app, which may put its own route into the hash before the reload.
- */
-async function openFresh(page: Page, url: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(url)
-}
 
 describe('guide and download screens in a phone browser', () => {
   let app: RunningApp

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { createPayloadCipher } from '../src/api/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
-import type { RunningApp } from './harness'
+import { openFresh, type RunningApp } from './harness'
 
 const cipher = createPayloadCipher(process.env.MORVANE_PAYLOAD_KEY || DEMO_PAYLOAD_KEY)
 
@@ -72,6 +72,5 @@ export async function openSignedIn(page: Page, app: RunningApp, token: string, p
   // A launch still under way would write its entry route over the address opened next.
   await page.waitForLoadState('networkidle')
   await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  await page.goto(app.baseUrl + path)
-  await page.reload()
+  await openFresh(page, app.baseUrl + path)
 }
