@@ -5,7 +5,6 @@ import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text } from '../../core/fields'
 import { args, missingRecord } from '../../core/reply'
 import {
-  ART_ITEMS_FROM,
   artDetail,
   artListItem,
   categoryImages,
@@ -15,12 +14,14 @@ import {
   type CategoryRow,
 } from './art-rows'
 import { pathId } from './params'
+import { shelfSql } from './shelf'
 import { prepared } from '../../core/statements'
 
 function shelfPage(ctx: ServerContext, where: string, params: unknown[], a: Record<string, unknown>) {
   const p = pager(a)
-  const total = (prepared(ctx, `SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}`).get(...params) as { n: number }).n
-  const rows = prepared(ctx, `${ART_ITEMS_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`).all(
+  const sql = shelfSql(where)
+  const total = (prepared(ctx, sql.count).get(...params) as { n: number }).n
+  const rows = prepared(ctx, sql.page).all(
     ...params,
     p.page_size,
     p.offset,
