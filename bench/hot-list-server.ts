@@ -1,8 +1,8 @@
 /**
  * One server of the hot-list comparison, in a process of its own so that the load generator
  * does not share its thread: "sealed" is the stand-in itself (every hook, the envelope),
- * "plain" a bare Fastify that runs the same statements on the same database and answers the
- * same payload as plain JSON. Both log nothing. Prints its address on the first line.
+ * "plain" a bare Fastify that pages with the same statements and row mapping on the same
+ * database and answers the same payload as plain JSON. Both log nothing. Prints its address on the first line.
  *
  *   node --import tsx bench/hot-list-server.ts sealed|plain <data folder>
  */
@@ -10,9 +10,7 @@ import Fastify from 'fastify'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { buildServer } from '../server/src/app'
 import { openDb } from '../server/src/core/db'
-import { pagedList, pager } from '../server/src/core/fields'
-import { artListItem, type ArtItemRow } from '../server/src/modules/catalogue/art-rows'
-import { shelfSql } from '../server/src/modules/catalogue/shelf'
+import { shelfPages } from '../server/src/modules/catalogue/shelf'
 
 const [mode, dataDir] = process.argv.slice(2)
 if ((mode !== 'sealed' && mode !== 'plain') || !dataDir) {
@@ -22,16 +20,9 @@ if ((mode !== 'sealed' && mode !== 'plain') || !dataDir) {
 
 async function plainServer() {
   const db = openDb(dataDir)
-  const sql = shelfSql('a.on_shelf = 1')
-  const count = db.prepare(sql.count)
-  const page = db.prepare(sql.page)
+  const onShelf = shelfPages(db, 'a.on_shelf = 1')
   const app = Fastify()
-  app.get('/hot', async (req) => {
-    const p = pager(req.query as Record<string, unknown>)
-    const total = (count.get() as { n: number }).n
-    const rows = page.all(p.page_size, p.offset) as ArtItemRow[]
-    return pagedList(p, rows.map(artListItem), total)
-  })
+  app.get('/hot', async (req) => onShelf([], req.query as Record<string, unknown>))
   app.addHook('onClose', async () => db.close())
   return app
 }
