@@ -107,8 +107,9 @@ export async function hotListFigures(rounds = 5, seconds = 3): Promise<HotListFi
   }
 }
 
-export function describeHotList(f: HotListFigures): string {
-  return `${(f.sealed / f.plain).toFixed(2)}`.padStart(12) + `   limit >= 0.8 (${f.sealed.toFixed(0)} vs ${f.plain.toFixed(0)} req/s)`
+/** The limit beside the figure sealed / plain, with the two rates. */
+export function hotListLimit(f: HotListFigures): string {
+  return `>= 0.8 (${f.sealed.toFixed(0)} vs ${f.plain.toFixed(0)} req/s)`
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
@@ -118,5 +119,5 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   console.log(`stand-in hot list, ${CONNECTIONS} connections, median of ${f.rounds} alternating runs of ${f.seconds} s (load average ${f.load})`)
   console.log(`  sealed (stand-in, every hook, envelope)   ${f.sealed.toFixed(0).padStart(6)} req/s, answer ${f.sealedBytes} bytes`)
   console.log(`  plain (bare Fastify, same statements)    ${f.plain.toFixed(0).padStart(6)} req/s, answer ${f.plainBytes} bytes`)
-  console.log(`  sealed / plain ${describeHotList(f)}`)
+  console.log(`  sealed / plain                            ${(f.sealed / f.plain).toFixed(2).padStart(6)}   limit ${hotListLimit(f)}`)
 }
