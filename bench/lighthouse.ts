@@ -11,15 +11,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import autocannon from 'autocannon'
 import * as chromeLauncher from 'chrome-launcher'
-import Fastify from 'fastify'
 import lighthouse from 'lighthouse'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
-import { createPayloadCipher } from '../src/api/payload-cipher'
 import { buildServer } from '../server/src/app'
-import { openDb } from '../server/src/core/db'
-import { ART_ITEMS_FROM } from '../server/src/modules/catalogue/art-rows'
+import { hotListFigures, hotListLimit } from './hot-list'
 
 const RUNS = Number(process.argv[2] ?? 3)
 const ROOT = resolve(import.meta.dirname, '..')
@@ -128,20 +124,10 @@ try {
   }
   chrome.kill()
 
-  // The same hot-list query answered by a bare Fastify without the envelope, on the same data.
-  const db = openDb(dataDir)
-  const hot = db.prepare(`${ART_ITEMS_FROM} WHERE a.on_shelf = 1 ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`)
-  const plain = Fastify()
-  plain.get('/hot', async () => ({ code: 0, data: { list: hot.all(6, 0) } }))
-  const plainAddress = await plain.listen({ host: '127.0.0.1', port: 0 })
-  const sealedQuery = encodeURIComponent(createPayloadCipher(DEMO_PAYLOAD_KEY).AesEncrypt(JSON.stringify({ page: 1, page_size: 6 })))
-  const rate = async (url: string) => (await autocannon({ url, connections: 50, duration: 3 })).requests.average
-  const sealed = await rate(`${address}/api/v1/artInfo/hotList?data=${sealedQuery}`)
-  const bare = await rate(`${plainAddress}/hot`)
-  await plain.close()
-  db.close()
-  console.log('\nstand-in hot list (50 connections, 3 s each)')
-  row('sealed hot list / no envelope', `${(sealed / bare).toFixed(2)}`, `>= 0.8 (${sealed.toFixed(0)} vs ${bare.toFixed(0)} req/s)`)
+  // The stand-in's sealed hot list beside a bare Fastify on the same statements (bench/hot-list.ts).
+  const hot = await hotListFigures()
+  console.log(`\nstand-in hot list (50 connections, median of ${hot.rounds} alternating runs of ${hot.seconds} s, load average ${hot.load})`)
+  row('sealed hot list / no envelope', (hot.sealed / hot.plain).toFixed(2), hotListLimit(hot))
 } finally {
   chrome.kill()
   await app.close()

@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex } from '@/api/md5'
 import { getSavedFileList, removeSavedFile, savePictureCopy } from '@/platform/files'
 import { getStorage, setStorage } from '@/platform/storage'
 
@@ -10,7 +9,7 @@ export function resizedAddress(url: string, width: number): string {
 }
 
 export function cacheKey(address: string): string {
-  return bytesToHex(md5(utf8ToBytes(address)))
+  return md5Hex(address)
 }
 
 /** Cache keys whose copy is being made: a picture shown twice meanwhile is copied once. */
