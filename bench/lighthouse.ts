@@ -8,18 +8,15 @@
  */
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import autocannon from 'autocannon'
 import * as chromeLauncher from 'chrome-launcher'
-import Fastify from 'fastify'
 import lighthouse from 'lighthouse'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
-import { createPayloadCipher } from '../src/api/payload-cipher'
 import { buildServer } from '../server/src/app'
-import { openDb } from '../server/src/core/db'
-import { ART_ITEMS_FROM } from '../server/src/modules/catalogue/art-rows'
+import { hotListFigures, hotListLimit } from './hot-list'
 
 const RUNS = Number(process.argv[2] ?? 3)
 const ROOT = resolve(import.meta.dirname, '..')
@@ -73,12 +70,23 @@ async function pageFigures(url: string, port: number): Promise<PageFigures> {
   }
 }
 
-/** Milliseconds from spawning `args` until GET /ping answers on `port`. */
-async function startToPing(args: string[], port: number, env: Record<string, string> = {}): Promise<number> {
+/** A port nobody listens on now (other benchmarks may run beside this one). */
+async function freePort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r))
+  const { port } = probe.address() as { port: number }
+  await new Promise((r) => probe.close(r))
+  return port
+}
+
+/** Milliseconds from spawning `args` until GET /ping answers; the process is gone when it returns. */
+async function startToPing(args: string[], env: Record<string, string> = {}): Promise<number> {
+  const port = await freePort()
   const t0 = performance.now()
   const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: 'ignore' })
+  const exited = new Promise((r) => child.once('exit', r))
   try {
-    for (let i = 0; i < 3000; i++) {
+    for (let i = 0; i < 3000 && child.exitCode === null; i++) {
       try {
         if ((await fetch(`http://127.0.0.1:${port}/ping`)).ok) return performance.now() - t0
       } catch {
@@ -89,6 +97,7 @@ async function startToPing(args: string[], port: number, env: Record<string, str
     throw new Error(`${args.join(' ')} did not answer /ping`)
   } finally {
     child.kill()
+    await exited
   }
 }
 
@@ -128,20 +137,10 @@ try {
   }
   chrome.kill()
 
-  // The same hot-list query answered by a bare Fastify without the envelope, on the same data.
-  const db = openDb(dataDir)
-  const hot = db.prepare(`${ART_ITEMS_FROM} WHERE a.on_shelf = 1 ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`)
-  const plain = Fastify()
-  plain.get('/hot', async () => ({ code: 0, data: { list: hot.all(6, 0) } }))
-  const plainAddress = await plain.listen({ host: '127.0.0.1', port: 0 })
-  const sealedQuery = encodeURIComponent(createPayloadCipher(DEMO_PAYLOAD_KEY).AesEncrypt(JSON.stringify({ page: 1, page_size: 6 })))
-  const rate = async (url: string) => (await autocannon({ url, connections: 50, duration: 3 })).requests.average
-  const sealed = await rate(`${address}/api/v1/artInfo/hotList?data=${sealedQuery}`)
-  const bare = await rate(`${plainAddress}/hot`)
-  await plain.close()
-  db.close()
-  console.log('\nstand-in hot list (50 connections, 3 s each)')
-  row('sealed hot list / no envelope', `${(sealed / bare).toFixed(2)}`, `>= 0.8 (${sealed.toFixed(0)} vs ${bare.toFixed(0)} req/s)`)
+  // The stand-in's sealed hot list beside a bare Fastify on the same statements (bench/hot-list.ts).
+  const hot = await hotListFigures()
+  console.log(`\nstand-in hot list (50 connections, median of ${hot.rounds} alternating runs of ${hot.seconds} s, load average ${hot.load})`)
+  row('sealed hot list / no envelope', (hot.sealed / hot.plain).toFixed(2), hotListLimit(hot))
 } finally {
   chrome.kill()
   await app.close()
@@ -150,16 +149,21 @@ try {
 
 const startData = mkdtempSync(join(tmpdir(), 'morvane-start-'))
 try {
-  // The first start seeds the database; the figure is a start on seeded data, as after the first.
-  await startToPing(['--import', 'tsx', 'server/src/main.ts'], 18731, { DATA_DIR: startData })
-  const starts: number[] = []
-  for (let i = 0; i < 3; i++) starts.push(await startToPing(['--import', 'tsx', 'server/src/main.ts'], 18731, { DATA_DIR: startData }))
-  const server = median(starts)
-  const hellos: number[] = []
-  for (let i = 0; i < 3; i++) hellos.push(await startToPing(['--input-type=module', '-e', HELLO], 18732))
-  const hello = median(hellos)
-  console.log('\nstand-in (median of 3 starts)')
-  row('start to first /ping', `${server.toFixed(0)} ms`, `<= 1.5 x Fastify hello ${hello.toFixed(0)} ms = ${(1.5 * hello).toFixed(0)} ms`)
+  const STARTS = 5
+  const medianStart = async (args: string[], env: Record<string, string> = {}) => {
+    const times: number[] = []
+    for (let i = 0; i < STARTS; i++) times.push(await startToPing(args, env))
+    return median(times)
+  }
+  // The first start makes the bundle (and the client) current and seeds the database: the
+  // figures are starts as after the first, as `npm start` runs (build/start.mjs).
+  await startToPing(['build/start.mjs'], { DATA_DIR: startData })
+  const npmStart = await medianStart(['build/start.mjs'], { DATA_DIR: startData })
+  const tsxServer = await medianStart(['--import', 'tsx', 'server/src/main.ts'], { DATA_DIR: startData })
+  const hello = await medianStart(['--input-type=module', '-e', HELLO])
+  console.log(`\nstand-in (median of ${STARTS} starts)`)
+  row('start to first /ping (npm start)', `${npmStart.toFixed(0)} ms`, `<= 1.5 x Fastify hello ${hello.toFixed(0)} ms = ${(1.5 * hello).toFixed(0)} ms`)
+  row('  the same server under tsx', `${tsxServer.toFixed(0)} ms`, 'for comparison')
 } finally {
   rmSync(startData, { recursive: true, force: true })
 }

@@ -34,7 +34,7 @@ const iv = Buffer.from(DEMO_PAYLOAD_KEY.slice(0, 16))
 const ROUNDS = 5000
 
 console.log(`payload: ${Buffer.byteLength(text)} bytes of JSON`)
-const ours = timeIt('app cipher (@noble/ciphers)', ROUNDS, () => {
+const ours = timeIt('app cipher (own AES-256-CBC)', ROUNDS, () => {
   if (cipher.AesDecrypt(cipher.AesEncrypt(text)) !== text) throw new Error('round trip failed')
 })
 const native = timeIt('node:crypto aes-256-cbc', ROUNDS, () => {

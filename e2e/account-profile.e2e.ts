@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
 import { createPayloadCipher } from '../src/api/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
@@ -67,7 +66,7 @@ describe('profile and security', () => {
 
     expect(sent).toHaveLength(1)
     const body = JSON.parse(cipher.AesDecrypt((JSON.parse(sent[0]) as { data: string }).data)) as Record<string, unknown>
-    expect(body.pay_pass).toBe(bytesToHex(md5(utf8ToBytes('123456'))))
+    expect(body.pay_pass).toBe(createHash('md5').update('123456').digest('hex'))
     expect(JSON.stringify(body)).not.toContain('123456"')
     const me = await api(app, 'GET', 'sign/users/getInfo', undefined, token)
     expect(me.body.set_pay_pass).toBe(true)

@@ -21,17 +21,26 @@ export type { ServerContext, ServerOptions } from './core/context'
 
 const API = '/api/v1'
 
+const SIGN_PREFIX = `${API}/sign`
+
 /** The request path as the router matches it: decoded, repeated slashes folded. */
 function pathOf(req: FastifyRequest): string {
   const q = req.url.indexOf('?')
   const raw = q < 0 ? req.url : req.url.slice(0, q)
   let path = raw
-  try {
-    path = decodeURIComponent(raw)
-  } catch {
-    // an undecodable path reaches no route
+  if (raw.includes('%')) {
+    try {
+      path = decodeURIComponent(raw)
+    } catch {
+      // an undecodable path reaches no route
+    }
   }
-  return path.replace(/\/{2,}/g, '/')
+  return path.includes('//') ? path.replace(/\/{2,}/g, '/') : path
+}
+
+/** Whether a path is "/api/v1/sign" or below it: the routes that need a signed-in user. */
+function needsSignIn(path: string): boolean {
+  return path.startsWith(SIGN_PREFIX) && (path.length === SIGN_PREFIX.length || path[SIGN_PREFIX.length] === '/')
 }
 
 /** Seeds each module once per data folder, even when several processes start on it at once. */
@@ -58,8 +67,10 @@ async function tradeGroup(
   routes: NonNullable<ServerModule['tradeRoutes']>,
 ): Promise<void> {
   const steps = modules.flatMap((m) => (m.beforeTrade ? [m.beforeTrade] : []))
-  trade.addHook('preHandler', async () => {
+  // A callback hook: no promise per request. A step that throws refuses the request.
+  trade.addHook('preHandler', (_req, _reply, done) => {
     for (const step of steps) step(ctx)
+    done()
   })
   await routes(trade, ctx)
 }
@@ -106,21 +117,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send(body)
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: '请求不存在' }))
-  app.addHook('onRequest', async (req, reply) => {
+  // Callback hooks here and below: no promise per request. A throw refuses the request.
+  app.addHook('onRequest', (req, reply, done) => {
     const path = pathOf(req)
-    if (!path.startsWith(`${API}/`)) return
-    if (ctx.runtime.maintenance === '502') return reply.code(502).send({ code: 502, msg: 'Bad Gateway' })
-    if (ctx.runtime.maintenance === 'code') return reply.code(503).send({ code: 10000009, msg: '系统维护中，请稍后再试' })
-    if (/^\/api\/v1\/sign(\/|$)/.test(path)) {
+    if (!path.startsWith(`${API}/`)) return done()
+    if (ctx.runtime.maintenance === '502') return void reply.code(502).send({ code: 502, msg: 'Bad Gateway' })
+    if (ctx.runtime.maintenance === 'code') return void reply.code(503).send({ code: 10000009, msg: '系统维护中，请稍后再试' })
+    if (needsSignIn(path)) {
       // Certifications and demo payouts whose time has passed count as done from this request on.
       settleReviews(ctx)
       settlePayouts(ctx)
       admitUser(ctx, req)
     }
+    done()
   })
   // Clients run their count-downs (sale start, payment deadline) on the server's clock.
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-server-time', String(opts.now ? opts.now() * 1000 : Date.now()))
+    done(null, payload)
   })
   app.addHook('onClose', async () => {
     db.close()

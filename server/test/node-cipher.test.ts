@@ -21,6 +21,8 @@ const texts = [
   '🐉'.repeat(5),
   ...Array.from({ length: 40 }, (_, i) => randomBytes(i * 7).toString('latin1')),
   JSON.stringify({ list: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `作品${i}` })) }),
+  // Larger than the buffer the server writes answers into.
+  '藏品'.repeat(40_000),
 ]
 
 describe("the server's native payload cipher", () => {
@@ -30,6 +32,15 @@ describe("the server's native payload cipher", () => {
       expect(sealed).toBe(app.AesEncrypt(text))
       expect(app.AesDecrypt(sealed)).toBe(text)
       expect(server.AesDecrypt(app.AesEncrypt(text))).toBe(text)
+    }
+  })
+
+  it('writes the same bytes again after it refused a payload, in any order of sealing and opening', () => {
+    const refused = [sealBytes([0x7b, 0xff, 0xfe, 0x7d]), createPayloadCipher('fedcba9876543210fedcba9876543210').AesEncrypt('{"page":1}')]
+    for (const text of texts.slice(0, 8)) {
+      for (const sealed of refused) expect(() => server.AesDecrypt(sealed)).toThrow()
+      expect(server.AesDecrypt(server.AesEncrypt(text))).toBe(text)
+      expect(server.AesEncrypt(text)).toBe(app.AesEncrypt(text))
     }
   })
 

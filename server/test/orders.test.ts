@@ -174,10 +174,11 @@ describe('lapse, cancel and delete', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM order_lapses WHERE order_id = ?').get(id)).toEqual({ n: 1 })
   })
 
-  // One route of every trade group, and one route outside them.
+  // One route of every trade group, and routes outside them (the shelves only read).
   it.each([
     ['GET', '/sign/orders', { page: 1, page_size: 10, state: 0 }, true],
-    ['GET', '/artInfo/hotList', { page: 1, page_size: 10 }, true],
+    ['GET', '/sign/artInfo/1', undefined, true],
+    ['GET', '/artInfo/hotList', { page: 1, page_size: 10 }, false],
     ['GET', '/sign/trading', { page: 1, page_size: 10 }, true],
     ['GET', '/sign/art/listUser', { page: 1, page_size: 10 }, true],
     ['POST', '/sign/do-synthetic', { synthetic_id: 999 }, true],

@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex } from './md5'
 import { getOssSign } from '@/api/endpoints/user'
 import type { ApiError } from '@/api/request'
 import type { OssPolicy } from '@/api/types'
@@ -28,7 +27,7 @@ export function extensionOf(name: string): string {
  * the content) and the extension, so a second upload of one path replaces the first.
  */
 export function objectKey(policyDir: string, kind: string, file: UploadSource): string {
-  const digest = bytesToHex(md5(utf8ToBytes(file.url)))
+  const digest = md5Hex(file.url)
   return `${policyDir}/${kind}/${digest}${extensionOf(file.name)}`
 }
 

@@ -19,7 +19,7 @@ function referenceEncryptBytes(bytes: Buffer, opts: { pad: boolean }): string {
 }
 
 describe('payload cipher', () => {
-  const texts = ['', 'a', '0123456789abcdef', '{"page":1,"page_size":10}', '中文：藏品「墨韵千年」', '😀 emoji', 'x'.repeat(1000)]
+  const texts = ['', 'a', '0123456789abcde', '0123456789abcdef', '0123456789abcdef0', '{"page":1,"page_size":10}', '中文：藏品「墨韵千年」', '😀 emoji', 'x'.repeat(1000)]
 
   it.each(texts)('matches the reference and round-trips: %j', (text) => {
     const sealed = cipher.AesEncrypt(text)

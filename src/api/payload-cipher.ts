@@ -1,4 +1,4 @@
-import { cbc } from '@noble/ciphers/aes.js'
+import { aes256Cbc } from './aes-cbc'
 
 /**
  * The payload cipher shared by the app and the server: AES-256-CBC with PKCS#7
@@ -33,17 +33,15 @@ function fromBase64(text: string): Uint8Array {
 
 export function createPayloadCipher(keyText: string): PayloadCipher {
   if (!/^[0-9a-f]{32}$/.test(keyText)) throw new Error('payload key must be 32 characters of 0-9a-f')
-  const key = utf8.encode(keyText)
-  const iv = utf8.encode(keyText.slice(0, 16))
+  const aes = aes256Cbc(utf8.encode(keyText), utf8.encode(keyText.slice(0, 16)))
   return {
     AesEncrypt(text) {
-      const sealed = cbc(key, iv).encrypt(utf8.encode(text))
+      const sealed = aes.encrypt(utf8.encode(text))
       return toBase64(sealed).replace(/\+/g, '-').replace(/\//g, '_')
     },
     AesDecrypt(cipherText) {
       const bytes = fromBase64(cipherText.replace(/-/g, '+').replace(/_/g, '/'))
-      if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('payload length is not a whole number of blocks')
-      return utf8Strict.decode(cbc(key, iv).decrypt(bytes))
+      return utf8Strict.decode(aes.decrypt(bytes))
     },
   }
 }

@@ -1,6 +1,5 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { ref } from 'vue'
+import { md5Hex } from '@/api/md5'
 import { getSavedFileList, removeSavedFile, savePictureCopy, savedCopiesRead, savedCopyState } from '@/platform/files'
 import { getStorage, setStorage } from '@/platform/storage'
 
@@ -11,7 +10,7 @@ export function resizedAddress(url: string, width: number): string {
 }
 
 export function cacheKey(address: string): string {
-  return bytesToHex(md5(utf8ToBytes(address)))
+  return md5Hex(address)
 }
 
 /** Set once the store of saved copies has been read: pictures drawn before then are drawn again with their copies. */

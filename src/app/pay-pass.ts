@@ -1,7 +1,6 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex } from '@/api/md5'
 
-/** What travels as `pay_pass`: the lower-case hexadecimal MD5 of the six digits. */
+/** The payment password as it travels as `pay_pass`: the lower-case hexadecimal MD5 of the six digits, never the digits. */
 export function payPassDigest(digits: string): string {
-  return bytesToHex(md5(utf8ToBytes(digits)))
+  return md5Hex(digits)
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_AVATAR, resetStore, store } from './store'
 
 const loadable = vi.hoisted(() => new Map<string, number>())
-vi.mock('@/platform/media', () => ({
+vi.mock('@/platform/image-info', () => ({
   getImageInfo: (src: string) =>
     new Promise((resolve, reject) => {
       const delay = loadable.get(src)

@@ -2,7 +2,7 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import { getUserInfo } from '@/api/endpoints/user'
 import type { UserInfo } from '@/api/types'
 import { setStorage } from '@/platform/storage'
-import { getImageInfo } from '@/platform/media'
+import { getImageInfo } from '@/platform/image-info'
 import { AGREE_CHECK, APP_NAME, CASH_LIMIT_MONEY, GLOBAL_CONFIG_OVERLAY, GLOBAL_SHOW, RECHARGE_LIMIT_MONEY, SERVICE_ONLINE } from './config'
 import { INVITE_QRCODE_KEY, THEME_KEY, USER_INFO_KEY } from './storage-keys'
 

@@ -1,25 +1,6 @@
-export interface ImageInfo {
-  width: number
-  height: number
-}
-
-/** Loads a picture to learn its natural size; fails when it cannot be loaded. */
-export function getImageInfo(src: string): Promise<ImageInfo> {
-  return new Promise((resolve, reject) => {
-    if (!src) {
-      reject(new Error('getImageInfo:fail no address'))
-      return
-    }
-    const img = new Image()
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
-    img.onerror = () => reject(new Error('getImageInfo:fail'))
-    img.src = src
-  })
-}
-
 /** Full-screen preview of pictures, starting at `current` (an address of `urls`). */
 export async function previewImage(options: { urls: string[]; current?: string }): Promise<void> {
-  const { showImagePreview } = await import('vant')
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
   const start = Math.max(0, options.current ? options.urls.indexOf(options.current) : 0)
   showImagePreview({ images: options.urls, startPosition: start, closeable: true })
 }

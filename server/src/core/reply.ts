@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PayloadCipher } from '../../../src/api/payload-cipher'
 
 /** A refusal that reaches the client as the plain body `{ code, msg }` with `status`. */
@@ -24,9 +24,6 @@ export function missingRecord(msg: string): ApiFailure {
 
 export type Args = Record<string, unknown>
 
-const decoded = new WeakMap<FastifyRequest, Args>()
-const cipherOf = new WeakMap<FastifyRequest, PayloadCipher>()
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -42,14 +39,24 @@ function decrypt(cipher: PayloadCipher, text: string): Args {
   return parsed
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The cipher of the envelope, on the instance that holds the sealed routes and its children. */
+    payloadCipher?: PayloadCipher
+  }
+  interface FastifyRequest {
+    /** The request's arguments once `args` has read them. */
+    envelopeArgs: Args | null
+  }
+}
+
 /**
  * The arguments of a request: the JSON sealed in the single `data` field (query for
  * GET, body otherwise), or the plain query/body when the client sent them unsealed.
  */
 export function args(req: FastifyRequest): Args {
-  const cached = decoded.get(req)
-  if (cached) return cached
-  const cipher = cipherOf.get(req)
+  if (req.envelopeArgs) return req.envelopeArgs
+  const cipher = req.server.payloadCipher
   if (!cipher) throw new Error('payload envelope is not installed for this route')
   const source = req.method === 'GET' || req.method === 'HEAD' ? req.query : req.body
   let out: Args = {}
@@ -61,21 +68,22 @@ export function args(req: FastifyRequest): Args {
       out = { ...source }
     }
   }
-  decoded.set(req, out)
+  req.envelopeArgs = out
   return out
 }
 
 /**
- * Seals every successful answer of `api` as `{ data: AesEncrypt(JSON) }` and turns
- * failures into the plain `{ code, msg }` body.
+ * Seals every successful answer of `api` as `{ data: AesEncrypt(JSON) }` and sends
+ * failures as the plain `{ code, msg }` body. The sealing is the scope's serializer, so
+ * the answer is turned into JSON once and no hook runs for it.
  */
 export function installEnvelope(api: FastifyInstance, cipher: PayloadCipher): void {
-  api.addHook('onRequest', async (req) => {
-    cipherOf.set(req, cipher)
-  })
-  api.addHook('preSerialization', async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (reply.statusCode >= 400) return payload
-    return { data: cipher.AesEncrypt(JSON.stringify(payload ?? {})) }
+  api.decorate('payloadCipher', cipher)
+  api.decorateRequest('envelopeArgs', null)
+  api.setReplySerializer((payload, statusCode) => {
+    if (statusCode >= 400) return JSON.stringify(payload)
+    // The cipher text is Base64 with "-" and "_": nothing in it needs escaping in JSON.
+    return `{"data":"${cipher.AesEncrypt(JSON.stringify(payload ?? {}))}"}`
   })
 }
 

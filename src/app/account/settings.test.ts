@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
-import { payPassDigest } from './pay-pass'
+import { payPassDigest } from '@/app/pay-pass'
 import { clearAppCache, closureParagraph } from './settings'
 
 describe('settings and closure', () => {

@@ -20,6 +20,11 @@ function pointer(type: string, clientX: number) {
   e.pointerId = 1
   handle().dispatchEvent(e)
 }
+/** The dialog is loaded on first use: wait for it to be on screen. */
+async function shown() {
+  await vi.dynamicImportSettled()
+  await nextTick()
+}
 async function drag(to: number) {
   pointer('pointerdown', 0)
   for (let x = 10; x <= to; x += 10) {
@@ -52,7 +57,7 @@ describe('captcha plug-in', () => {
     const plugin = requireCaptchaPlugin()
     plugin.init({ captcha_id: 'cid', service_url: 'http://h/captcha/validate' }, cb)
     plugin.showCaptcha()
-    await nextTick()
+    await shown()
     await drag(260)
     expect(sent).toHaveLength(1)
     expect(sent[0].url).toBe('http://h/captcha/validate')
@@ -73,7 +78,7 @@ describe('captcha plug-in', () => {
     const plugin = requireCaptchaPlugin()
     plugin.init({ captcha_id: 'cid' }, cb)
     plugin.showCaptcha()
-    await nextTick()
+    await shown()
     await drag(150)
     expect(sent).toHaveLength(0)
     expect(cb).not.toHaveBeenCalled()
@@ -86,7 +91,7 @@ describe('captcha plug-in', () => {
     const plugin = requireCaptchaPlugin()
     plugin.init({ captcha_id: 'cid', failed_max_retry_count: 2 }, cb)
     plugin.showCaptcha()
-    await nextTick()
+    await shown()
     await drag(260)
     expect(cb).not.toHaveBeenCalled()
     expect(document.querySelector('.yd-captcha__hint')!.textContent).toBe('验证失败，请重试')
@@ -100,13 +105,32 @@ describe('captcha plug-in', () => {
     const plugin = requireCaptchaPlugin()
     plugin.init({ captcha_id: 'cid' }, cb)
     plugin.showCaptcha()
-    await nextTick()
+    await shown()
     document.querySelector<HTMLElement>('.yd-captcha__close')!.click()
     expect(document.querySelector('.yd-captcha')).toBeNull()
     plugin.destroyCaptcha()
     plugin.showCaptcha()
+    await shown()
     expect(document.querySelector('.yd-captcha')).toBeNull()
     expect(cb).not.toHaveBeenCalled()
+  })
+
+  it('a tap before the dialog is loaded shows it once loaded, once; a destroy meanwhile shows nothing', async () => {
+    const plugin = requireCaptchaPlugin()
+    plugin.init({ captcha_id: 'cid' }, vi.fn())
+    plugin.showCaptcha()
+    plugin.showCaptcha()
+    await shown()
+    expect(document.querySelectorAll('.yd-captcha')).toHaveLength(1)
+    plugin.destroyCaptcha()
+    expect(document.querySelector('.yd-captcha')).toBeNull()
+
+    const other = requireCaptchaPlugin()
+    other.init({ captcha_id: 'cid' }, vi.fn())
+    other.showCaptcha()
+    other.destroyCaptcha()
+    await shown()
+    expect(document.querySelector('.yd-captcha')).toBeNull()
   })
 
   it('each instance keeps its own callback', async () => {
@@ -117,7 +141,7 @@ describe('captcha plug-in', () => {
     const second = requireCaptchaPlugin()
     second.init({ captcha_id: 'cid' }, b)
     second.showCaptcha()
-    await nextTick()
+    await shown()
     await drag(260)
     expect(b).toHaveBeenCalledWith({ validate: 'for-b' })
     expect(a).not.toHaveBeenCalled()

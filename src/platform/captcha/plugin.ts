@@ -1,9 +1,22 @@
-import { createApp, type App } from 'vue'
-import SliderDialog from './slider-dialog.vue'
-import { requestValidate } from './validate'
-import type { CaptchaCallback, CaptchaOptions, CaptchaPlugin, SliderAttempt } from './types'
+import type { CaptchaCallback, CaptchaOptions, CaptchaPlugin } from './types'
 
 export type { CaptchaCallback, CaptchaOptions, CaptchaPlugin, CaptchaResult, SliderAttempt, TrackPoint } from './types'
+
+type DialogModule = typeof import('./dialog')
+let dialogModule: Promise<DialogModule> | undefined
+
+/**
+ * The challenge's dialog is loaded apart from the app's first screen: a screen that
+ * places a captcha starts loading it (`init`), so it is there by the time of the tap.
+ * A failed load is forgotten, and the next show tries again.
+ */
+function loadDialog(): Promise<DialogModule> {
+  dialogModule ??= import('./dialog').catch((e: unknown) => {
+    dialogModule = undefined
+    throw e
+  })
+  return dialogModule
+}
 
 /** The container of the dialog: the phone column when there is one. */
 function host(): HTMLElement {
@@ -17,66 +30,41 @@ function host(): HTMLElement {
 export function requireCaptchaPlugin(): CaptchaPlugin {
   let options: CaptchaOptions | undefined
   let callback: CaptchaCallback | undefined
-  let dialog: { app: App; el: HTMLElement } | undefined
+  let closeDialog: (() => void) | undefined
+  let opening = false
 
-  const close = () => {
-    if (!dialog) return
-    dialog.app.unmount()
-    dialog.el.remove()
-    dialog = undefined
-  }
+  const close = () => closeDialog?.()
 
-  const show = () => {
-    if (!options || dialog) return
+  const show = async () => {
+    if (!options || closeDialog || opening) return
     const opts = options
     const done = callback
-    const maxFailures = Math.max(1, opts.failed_max_retry_count ?? 3)
-    let failures = 0
-
-    const check = async (attempt: SliderAttempt): Promise<'passed' | 'refused' | 'gave-up'> => {
-      let validate = ''
-      try {
-        validate = await requestValidate(opts.service_url ?? '/captcha/validate', opts.captcha_id, attempt, opts.timeout ?? 12000)
-      } catch {
-        validate = ''
-      }
-      if (validate) {
-        setTimeout(() => {
-          close()
-          done?.({ validate })
-        }, 300)
-        return 'passed'
-      }
-      failures += 1
-      if (failures < maxFailures) return 'refused'
-      setTimeout(() => {
-        close()
-        done?.({ error: 'failed' })
-      }, 600)
-      return 'gave-up'
+    opening = true
+    let dialog: DialogModule
+    try {
+      dialog = await loadDialog()
+    } catch {
+      // No challenge can be shown: the screen hears it as a failed one.
+      if (options === opts) done?.({ error: 'unavailable' })
+      return
+    } finally {
+      opening = false
     }
-
-    const el = document.createElement('div')
-    host().appendChild(el)
-    const app = createApp(SliderDialog, {
-      hideClose: opts.is_hide_close_button === true,
-      closeOnMask: opts.is_touch_outside_disappear === true,
-      dim: opts.dimAmount ?? 0.5,
-      handleImage: opts.control_bar_start_url ?? '',
-      check,
-      onClose: close,
+    // Destroyed or set up again while the dialog loaded: that challenge is void.
+    if (options !== opts || closeDialog) return
+    closeDialog = dialog.openSliderDialog(opts, done, host(), () => {
+      closeDialog = undefined
     })
-    app.mount(el)
-    dialog = { app, el }
   }
 
   return {
     init(o, cb) {
       options = { ...o }
       callback = cb
+      loadDialog().catch(() => undefined)
     },
     showCaptcha() {
-      show()
+      void show()
     },
     destroyCaptcha() {
       close()

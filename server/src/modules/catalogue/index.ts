@@ -1,7 +1,7 @@
 import type { ServerModule } from '../../core/module'
 import { catalogueDevRoutes } from './dev-routes'
 import { favoritesRoutes } from './routes-favorites'
-import { worksRoutes } from './routes-works'
+import { shelfRoutes, workDetailRoutes } from './routes-works'
 import { catalogueSchema } from './schema'
 import { seedCatalogue } from './seed'
 
@@ -9,7 +9,10 @@ export const module: ServerModule = {
   name: 'catalogue',
   schema: catalogueSchema,
   seed: seedCatalogue,
-  routes: favoritesRoutes,
-  tradeRoutes: worksRoutes,
+  routes(api, ctx) {
+    favoritesRoutes(api, ctx)
+    shelfRoutes(api, ctx)
+  },
+  tradeRoutes: workDetailRoutes,
   rootRoutes: catalogueDevRoutes,
 }

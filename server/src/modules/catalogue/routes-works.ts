@@ -5,28 +5,14 @@ import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text } from '../../core/fields'
 import { args, missingRecord } from '../../core/reply'
 import {
-  ART_ITEMS_FROM,
   artDetail,
-  artListItem,
   categoryImages,
   categoryItem,
   requireArt,
-  type ArtItemRow,
   type CategoryRow,
 } from './art-rows'
 import { pathId } from './params'
-import { prepared } from '../../core/statements'
-
-function shelfPage(ctx: ServerContext, where: string, params: unknown[], a: Record<string, unknown>) {
-  const p = pager(a)
-  const total = (prepared(ctx, `SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}`).get(...params) as { n: number }).n
-  const rows = prepared(ctx, `${ART_ITEMS_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`).all(
-    ...params,
-    p.page_size,
-    p.offset,
-  ) as ArtItemRow[]
-  return pagedList(p, rows.map(artListItem), total)
-}
+import { shelfPages } from './shelf'
 
 function hallTotals(ctx: ServerContext): Map<number, number> {
   const rows = ctx.db
@@ -45,15 +31,25 @@ function hallPage(ctx: ServerContext, a: Record<string, unknown>) {
   return pagedList(p, rows.map((r) => categoryItem(r, totals.get(r.id) ?? 0)), total)
 }
 
-export function worksRoutes(api: FastifyInstance, ctx: ServerContext): void {
+/**
+ * The shelves: lists of works and halls. They only read, and run outside the trade group:
+ * the home screen asks for its list at every open, and a list whose figures count an
+ * unpaid order a little past its deadline (until the next sweep or trade request lapses
+ * it) misleads no buyer, since ordering lapses overdue orders first.
+ */
+export function shelfRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const onShelf = shelfPages(ctx.db, 'a.on_shelf = 1')
+  const named = shelfPages(ctx.db, "a.on_shelf = 1 AND a.name LIKE ? ESCAPE '\\'")
+  const inHall = shelfPages(ctx.db, 'a.on_shelf = 1 AND a.category_id = ?')
+
   // The home screen and the recommended list: every work on the shelves, hottest first.
-  api.get<{ Reply: PagedList<ArtInfo> }>('/artInfo/hotList', async (req) => shelfPage(ctx, 'a.on_shelf = 1', [], args(req)))
+  api.get<{ Reply: PagedList<ArtInfo> }>('/artInfo/hotList', async (req) => onShelf([], args(req)))
 
   api.get<{ Reply: PagedList<ArtInfo> }>('/artInfo/list', async (req) => {
     const a = args(req)
     const keyword = text(a, 'keyword', { max: 50 })
-    if (!keyword) return shelfPage(ctx, 'a.on_shelf = 1', [], a)
-    return shelfPage(ctx, "a.on_shelf = 1 AND a.name LIKE ? ESCAPE '\\'", [`%${keyword.replace(/[\\%_]/g, '\\$&')}%`], a)
+    if (!keyword) return onShelf([], a)
+    return named([`%${keyword.replace(/[\\%_]/g, '\\$&')}%`], a)
   })
 
   api.get<{ Reply: PagedList<Category> }>('/sign/categories', async (req) => hallPage(ctx, args(req)))
@@ -62,7 +58,7 @@ export function worksRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Reply: PagedList<ArtInfo> }>('/sign/category/artList', async (req) => {
     const a = args(req)
     const categoryId = int(a, 'category_id', 0)
-    return shelfPage(ctx, 'a.on_shelf = 1 AND a.category_id = ?', [categoryId], a)
+    return inHall([categoryId], a)
   })
 
   api.get<{ Reply: CategoryInfo }>('/sign/category/:id', async (req) => {
@@ -72,7 +68,10 @@ export function worksRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (!row) throw missingRecord('藏馆不存在')
     return { id: row.id, name: row.name, desc: row.desc, thumb: row.thumb, images: categoryImages(row) }
   })
+}
 
+/** The detail of one work, where the buyer decides: in the trade group, so its figures are those an order would meet. */
+export function workDetailRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Reply: ArtInfo }>('/sign/artInfo/:id', async (req) => {
     const user = signedIn(req)
     const row = requireArt(ctx, pathId(req, '藏品不存在'))

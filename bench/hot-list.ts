@@ -1,0 +1,123 @@
+/**
+ * Requests per second of the home screen's hot list as the client sends it (sealed query,
+ * every hook of the stand-in, sealed answer) beside a bare Fastify running the same two
+ * statements on the same database and answering the same payload as plain JSON. Each server
+ * runs in its own process with logs off; the runs alternate between the two, and the figure
+ * is the median of each side. Before measuring, the plain answer is checked to be the sealed
+ * answer's payload. Prints; asserts nothing.
+ *
+ *   node --import tsx bench/hot-list.ts [rounds, default 5] [seconds per run, default 3]
+ */
+import autocannon from 'autocannon'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { DEMO_PAYLOAD_KEY } from '../build/settings'
+import { createPayloadCipher } from '../src/api/payload-cipher'
+
+const SERVER_SCRIPT = resolve(import.meta.dirname, 'hot-list-server.ts')
+const CONNECTIONS = 50
+/** The home screen's request: the first six works. */
+const QUERY = { page: 1, page_size: 6 }
+
+export interface HotListFigures {
+  sealed: number
+  plain: number
+  /** Bytes of each answer's body. */
+  sealedBytes: number
+  plainBytes: number
+  rounds: number
+  seconds: number
+  load: string
+}
+
+function startServer(mode: 'sealed' | 'plain', dataDir: string): Promise<{ child: ChildProcess; address: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_SCRIPT, mode, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] })
+  return new Promise((done, fail) => {
+    let out = ''
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const line = out.split('\n')[0]
+      if (out.includes('\n')) done({ child, address: line.trim() })
+    })
+    child.on('exit', (code) => fail(new Error(`${mode} server ended with ${code} before it listened`)))
+  })
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve()
+  return new Promise((done) => {
+    child.removeAllListeners('exit')
+    child.on('exit', () => done())
+    child.kill('SIGTERM')
+  })
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export async function hotListFigures(rounds = 5, seconds = 3): Promise<HotListFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvane-hot-list-'))
+  const cipher = createPayloadCipher(DEMO_PAYLOAD_KEY)
+  const servers: ChildProcess[] = []
+  try {
+    // The stand-in first: it creates and seeds the database that both then read.
+    const sealed = await startServer('sealed', dataDir)
+    servers.push(sealed.child)
+    const plain = await startServer('plain', dataDir)
+    servers.push(plain.child)
+    const sealedUrl = `${sealed.address}/api/v1/artInfo/hotList?data=${encodeURIComponent(cipher.AesEncrypt(JSON.stringify(QUERY)))}`
+    const plainUrl = `${plain.address}/hot?page=${QUERY.page}&page_size=${QUERY.page_size}`
+
+    const sealedBody = await (await fetch(sealedUrl)).text()
+    const plainBody = await (await fetch(plainUrl)).text()
+    const opened = cipher.AesDecrypt((JSON.parse(sealedBody) as { data: string }).data)
+    if (opened !== plainBody) throw new Error(`the two servers answer different payloads:\n${opened}\n${plainBody}`)
+
+    const rate = async (url: string, duration = seconds) => (await autocannon({ url, connections: CONNECTIONS, duration })).requests.average
+    const sealedRates: number[] = []
+    const plainRates: number[] = []
+    // Warm-up of both (the compiler's optimised code), not counted.
+    await rate(sealedUrl, 1)
+    await rate(plainUrl, 1)
+    for (let i = 0; i < rounds; i++) {
+      // Alternate which side goes first, so that a busy moment of the machine does not fall on one side only.
+      if (i % 2 === 0) {
+        sealedRates.push(await rate(sealedUrl))
+        plainRates.push(await rate(plainUrl))
+      } else {
+        plainRates.push(await rate(plainUrl))
+        sealedRates.push(await rate(sealedUrl))
+      }
+    }
+    return {
+      sealed: median(sealedRates),
+      plain: median(plainRates),
+      sealedBytes: Buffer.byteLength(sealedBody),
+      plainBytes: Buffer.byteLength(plainBody),
+      rounds,
+      seconds,
+      load: loadavg()
+        .map((n) => n.toFixed(2))
+        .join(' '),
+    }
+  } finally {
+    for (const child of servers) await stop(child)
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+/** The limit beside the figure sealed / plain, with the two rates. */
+export function hotListLimit(f: HotListFigures): string {
+  return `>= 0.8 (${f.sealed.toFixed(0)} vs ${f.plain.toFixed(0)} req/s)`
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const rounds = Number(process.argv[2] ?? 5)
+  const seconds = Number(process.argv[3] ?? 3)
+  const f = await hotListFigures(rounds, seconds)
+  console.log(`stand-in hot list, ${CONNECTIONS} connections, median of ${f.rounds} alternating runs of ${f.seconds} s (load average ${f.load})`)
+  console.log(`  sealed (stand-in, every hook, envelope)   ${f.sealed.toFixed(0).padStart(6)} req/s, answer ${f.sealedBytes} bytes`)
+  console.log(`  plain (bare Fastify, same statements)    ${f.plain.toFixed(0).padStart(6)} req/s, answer ${f.plainBytes} bytes`)
+  console.log(`  sealed / plain                            ${(f.sealed / f.plain).toFixed(2).padStart(6)}   limit ${hotListLimit(f)}`)
+}
