@@ -1,5 +1,4 @@
 import type { App, Component } from 'vue'
-import PlaceholderScreen from './pages/placeholder.vue'
 import { DEFAULT_WINDOW_TITLE } from '@/app/config'
 import { installAppGlobals } from '@/app/install'
 import { PAGES, TAB_BAR } from '@/app/pages'
@@ -9,12 +8,38 @@ import { installGlobalComponents } from '@/components/register'
 import '@/platform/kit/install'
 import { configureRuntime } from '@/platform/runtime'
 
-// Screens are found by their route: src/pages/<group>/<name>.vue. Routes without a file show a placeholder.
-const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+type ScreenModule = { default: Component }
+type ScreenMap = Record<string, () => Promise<ScreenModule>>
 
+const HOME_ROUTE = 'pages/index/index'
+/** Most launches open the home screen: it loads straight from here, without waiting for the screen map. */
+const loadHome = (): Promise<ScreenModule> => import('./pages/index/index.vue')
+
+let screenMap: Promise<ScreenMap> | undefined
+
+/** The table of every screen, loaded once; a failed load is tried again on the next navigation. */
+function loadScreenMap(): Promise<ScreenMap> {
+  screenMap ??= import('./screen-map').then(
+    (m) => m.screens,
+    (e: unknown) => {
+      screenMap = undefined
+      throw e
+    },
+  )
+  return screenMap
+}
+
+/** Screens are found by their route: src/pages/<group>/<name>.vue. */
 export async function resolveScreen(route: string): Promise<Component> {
-  const load = screens[`./${route}.vue`]
-  return load ? (await load()).default : PlaceholderScreen
+  if (route === HOME_ROUTE) {
+    const home = await loadHome()
+    // The other screens' table follows once home is loaded, so it takes nothing from home's own files.
+    loadScreenMap().catch(() => undefined)
+    return home.default
+  }
+  const load = (await loadScreenMap())[`./${route}.vue`]
+  if (!load) throw new Error(`no screen file for the route "${route}"`)
+  return (await load()).default
 }
 
 /** Connects the request client and the page runtime to the app's settings, page table and screens. */

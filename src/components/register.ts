@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue'
-import YidunCaptcha from './yidun-captcha.vue'
+import YidunCaptcha from './yidun-captcha-loader'
 
 // The sanitiser behind rich text is loaded with the first screen that shows server HTML.
 const RichTextView = defineAsyncComponent(() => import('./rich-text-view.vue'))
@@ -12,7 +12,7 @@ export function installGlobalComponents(app: App): void {
 
 declare module 'vue' {
   interface GlobalComponents {
-    YidunCaptcha: typeof YidunCaptcha
+    YidunCaptcha: typeof import('./yidun-captcha.vue')['default']
     RichText: typeof import('./rich-text-view.vue')['default']
   }
 }

@@ -27,10 +27,46 @@ function hasCacheStorage(): boolean {
 
 let registration: Promise<boolean> | null = null
 
+/** Saved paths known to be in the store, read once from Cache Storage and kept up to date after. */
+const present = new Set<string>()
+let presentRead: Promise<void> | null = null
+let presentKnown = false
+
+/** Reads which copies the store holds (once); ends when that is known, or could not be found out. */
+export function savedCopiesRead(): Promise<void> {
+  if (presentRead) return presentRead
+  if (!hasCacheStorage()) return (presentRead = Promise.resolve())
+  return (presentRead = caches
+    .open(CACHE_NAME)
+    .then((cache) => cache.keys())
+    .then((requests) => {
+      for (const request of requests) present.add(new URL(request.url).pathname)
+      presentKnown = true
+    })
+    .catch(() => undefined))
+}
+
+export type SavedCopyState = 'shown' | 'gone' | 'unknown'
+
+/**
+ * Whether the saved copy at `path` can be shown now. Only the worker answers saved-file
+ * addresses, and the browser may drop the worker or its cache while the entries naming the
+ * copies stay in local storage: such a copy is 'gone', and showing its path would draw a
+ * broken picture. 'unknown' while the store is still being read or the worker does not yet
+ * control the page.
+ */
+export function savedCopyState(path: string): SavedCopyState {
+  void savedCopiesRead()
+  if (!presentKnown) return 'unknown'
+  if (!present.has(path)) return 'gone'
+  return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller ? 'shown' : 'unknown'
+}
+
 /** Registers the service worker; resolves true once it controls this page. */
 export function registerSavedFilesWorker(): Promise<boolean> {
   if (registration) return registration
   if (!hasCacheStorage()) return (registration = Promise.resolve(false))
+  void savedCopiesRead()
   registration = (async () => {
     try {
       await navigator.serviceWorker.register(new URL('saved-files-sw.js', document.baseURI).href, {
@@ -69,6 +105,7 @@ export async function saveFile(tempFilePath: string): Promise<string> {
       headers: { 'content-type': blob.type || 'application/octet-stream', [SIZE_HEADER]: String(blob.size) },
     }),
   )
+  present.add(path)
   if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
   return path
 }
@@ -96,6 +133,7 @@ export async function savePictureCopy(address: string): Promise<string> {
   clearTimeout(timer)
   port1.close()
   if (typeof path !== 'string' || path === '') throw new Error('saveFile:fail the picture could not be kept')
+  present.add(path)
   return path
 }
 
@@ -115,5 +153,6 @@ export async function removeSavedFile(filePath: string): Promise<void> {
   if (!hasCacheStorage()) throw new Error('removeSavedFile:fail')
   const cache = await caches.open(CACHE_NAME)
   const removed = await cache.delete(new URL(filePath, location.origin).href)
+  present.delete(new URL(filePath, location.origin).pathname)
   if (!removed) throw new Error('removeSavedFile:fail no such file')
 }
