@@ -5,6 +5,7 @@
  * Without Cache Storage or a controlling service worker nothing can be saved.
  */
 import { readTempFile } from './http'
+import { hasCacheStorage, registerSavedFilesWorker } from './saved-files-worker'
 
 export interface SavedFile {
   filePath: string
@@ -13,43 +14,9 @@ export interface SavedFile {
 
 const CACHE_NAME = 'morvane-saved-files'
 const SIZE_HEADER = 'x-saved-size'
-const CONTROL_WAIT_MS = 3000
-/** A copy not answered by then is given up; the next showing of the picture asks again. */
-const COPY_WAIT_MS = 30000
 
 function savedDir(): string {
   return new URL('saved-files/', document.baseURI).pathname
-}
-
-function hasCacheStorage(): boolean {
-  return typeof caches !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-}
-
-let registration: Promise<boolean> | null = null
-
-/** Registers the service worker; resolves true once it controls this page. */
-export function registerSavedFilesWorker(): Promise<boolean> {
-  if (registration) return registration
-  if (!hasCacheStorage()) return (registration = Promise.resolve(false))
-  registration = (async () => {
-    try {
-      await navigator.serviceWorker.register(new URL('saved-files-sw.js', document.baseURI).href, {
-        scope: new URL('./', document.baseURI).pathname,
-      })
-      await navigator.serviceWorker.ready
-      if (navigator.serviceWorker.controller) return true
-      return await new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => resolve(!!navigator.serviceWorker.controller), CONTROL_WAIT_MS)
-        navigator.serviceWorker.addEventListener('controllerchange', () => {
-          clearTimeout(timer)
-          resolve(true)
-        })
-      })
-    } catch {
-      return false
-    }
-  })()
-  return registration
 }
 
 function randomName(type: string): string {
@@ -70,32 +37,6 @@ export async function saveFile(tempFilePath: string): Promise<string> {
     }),
   )
   if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
-  return path
-}
-
-/**
- * Saves a copy of the picture the page shows at `address`, made by the service worker from
- * the answer to the page's own request (or, when that request went out before the worker
- * controlled the page, from the browser cache), so the picture is fetched only once.
- * Resolves to the saved path; rejects when no copy could be made.
- */
-export async function savePictureCopy(address: string): Promise<string> {
-  // Asked before the picture's request leaves: under the worker, that request comes through it.
-  const seen = !(typeof navigator !== 'undefined' && navigator.serviceWorker?.controller)
-  if (!(await registerSavedFilesWorker())) throw new Error('saveFile:fail saved files are not available')
-  const worker = navigator.serviceWorker.controller
-  if (!worker) throw new Error('saveFile:fail saved files are not available')
-  const { port1, port2 } = new MessageChannel()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const answer = new Promise<{ path?: string }>((resolve) => {
-    port1.onmessage = (event: MessageEvent<{ path?: string }>) => resolve(event.data ?? {})
-    timer = setTimeout(() => resolve({}), COPY_WAIT_MS)
-  })
-  worker.postMessage({ type: 'keep', url: new URL(address, document.baseURI).href, seen }, [port2])
-  const { path } = await answer
-  clearTimeout(timer)
-  port1.close()
-  if (typeof path !== 'string' || path === '') throw new Error('saveFile:fail the picture could not be kept')
   return path
 }
 
