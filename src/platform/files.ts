@@ -4,7 +4,7 @@
  * so a saved path can be used directly as a picture address, also after a reload.
  * Without Cache Storage or a controlling service worker nothing can be saved.
  */
-import { readTempFile } from './http'
+import { readTempFile } from './upload'
 import { hasCacheStorage, registerSavedFilesWorker } from './saved-files-worker'
 
 export interface SavedFile {
