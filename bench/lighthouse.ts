@@ -8,6 +8,7 @@
  */
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -69,12 +70,23 @@ async function pageFigures(url: string, port: number): Promise<PageFigures> {
   }
 }
 
-/** Milliseconds from spawning `args` until GET /ping answers on `port`. */
-async function startToPing(args: string[], port: number, env: Record<string, string> = {}): Promise<number> {
+/** A port nobody listens on now (other benchmarks may run beside this one). */
+async function freePort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r))
+  const { port } = probe.address() as { port: number }
+  await new Promise((r) => probe.close(r))
+  return port
+}
+
+/** Milliseconds from spawning `args` until GET /ping answers; the process is gone when it returns. */
+async function startToPing(args: string[], env: Record<string, string> = {}): Promise<number> {
+  const port = await freePort()
   const t0 = performance.now()
   const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: 'ignore' })
+  const exited = new Promise((r) => child.once('exit', r))
   try {
-    for (let i = 0; i < 3000; i++) {
+    for (let i = 0; i < 3000 && child.exitCode === null; i++) {
       try {
         if ((await fetch(`http://127.0.0.1:${port}/ping`)).ok) return performance.now() - t0
       } catch {
@@ -85,6 +97,7 @@ async function startToPing(args: string[], port: number, env: Record<string, str
     throw new Error(`${args.join(' ')} did not answer /ping`)
   } finally {
     child.kill()
+    await exited
   }
 }
 
@@ -136,16 +149,21 @@ try {
 
 const startData = mkdtempSync(join(tmpdir(), 'morvane-start-'))
 try {
-  // The first start seeds the database; the figure is a start on seeded data, as after the first.
-  await startToPing(['--import', 'tsx', 'server/src/main.ts'], 18731, { DATA_DIR: startData })
-  const starts: number[] = []
-  for (let i = 0; i < 3; i++) starts.push(await startToPing(['--import', 'tsx', 'server/src/main.ts'], 18731, { DATA_DIR: startData }))
-  const server = median(starts)
-  const hellos: number[] = []
-  for (let i = 0; i < 3; i++) hellos.push(await startToPing(['--input-type=module', '-e', HELLO], 18732))
-  const hello = median(hellos)
-  console.log('\nstand-in (median of 3 starts)')
-  row('start to first /ping', `${server.toFixed(0)} ms`, `<= 1.5 x Fastify hello ${hello.toFixed(0)} ms = ${(1.5 * hello).toFixed(0)} ms`)
+  const STARTS = 5
+  const medianStart = async (args: string[], env: Record<string, string> = {}) => {
+    const times: number[] = []
+    for (let i = 0; i < STARTS; i++) times.push(await startToPing(args, env))
+    return median(times)
+  }
+  // The first start makes the bundle (and the client) current and seeds the database: the
+  // figures are starts as after the first, as `npm start` runs (build/start.mjs).
+  await startToPing(['build/start.mjs'], { DATA_DIR: startData })
+  const npmStart = await medianStart(['build/start.mjs'], { DATA_DIR: startData })
+  const tsxServer = await medianStart(['--import', 'tsx', 'server/src/main.ts'], { DATA_DIR: startData })
+  const hello = await medianStart(['--input-type=module', '-e', HELLO])
+  console.log(`\nstand-in (median of ${STARTS} starts)`)
+  row('start to first /ping (npm start)', `${npmStart.toFixed(0)} ms`, `<= 1.5 x Fastify hello ${hello.toFixed(0)} ms = ${(1.5 * hello).toFixed(0)} ms`)
+  row('  the same server under tsx', `${tsxServer.toFixed(0)} ms`, 'for comparison')
 } finally {
   rmSync(startData, { recursive: true, force: true })
 }

@@ -2,16 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { staleClientReason } from './client-freshness.ts'
-
-/**
- * `npm start`: builds the client only when dist/ is missing, older than its sources or
- * built with other MORVANE_* settings than these, then starts the stand-in in this process.
- */
-const root = fileURLToPath(new URL('..', import.meta.url))
-const stampFile = join(root, '.tmp', 'start-build.json')
-const builtClient = join(root, 'dist', 'index.html')
+import { staleClientReason } from './client-freshness'
 
 /** A digest of the settings the client is built with (kept out of dist/, which is served). */
 function settingsDigest(): string {
@@ -21,23 +12,31 @@ function settingsDigest(): string {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex')
 }
 
-function buildReason(digest: string): string | undefined {
+function buildReason(root: string, stampFile: string, digest: string): string | undefined {
   const stale = staleClientReason(root)
   if (stale) return stale
   const stamp = existsSync(stampFile) ? (JSON.parse(readFileSync(stampFile, 'utf8')) as { digest?: string; builtAt?: number }) : {}
-  if (stamp.digest !== digest || stamp.builtAt !== statSync(builtClient).mtimeMs) return 'the build settings may have changed since the last start'
+  if (stamp.digest !== digest || stamp.builtAt !== statSync(join(root, 'dist', 'index.html')).mtimeMs) return 'the build settings may have changed since the last start'
   return undefined
 }
 
-const digest = settingsDigest()
-const reason = buildReason(digest)
-if (reason) {
-  console.log(`Building the client: ${reason}.`)
-  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (run.status !== 0) process.exit(run.status ?? 1)
-  mkdirSync(join(root, '.tmp'), { recursive: true })
-  writeFileSync(stampFile, JSON.stringify({ digest, builtAt: statSync(builtClient).mtimeMs }))
-} else {
-  console.log('The client in dist/ is current: starting without building it.')
+/**
+ * `npm start` (through build/start.mjs, bundled): builds the client only when dist/ is missing,
+ * older than its sources or built with other MORVANE_* settings than these, then starts the
+ * stand-in (`server`, the bundled server/src/main.ts) in this process.
+ */
+export async function startDemo(root: string, server: string): Promise<void> {
+  const stampFile = join(root, '.tmp', 'start-build.json')
+  const digest = settingsDigest()
+  const reason = buildReason(root, stampFile, digest)
+  if (reason) {
+    console.log(`Building the client: ${reason}.`)
+    const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    if (run.status !== 0) process.exit(run.status ?? 1)
+    mkdirSync(join(root, '.tmp'), { recursive: true })
+    writeFileSync(stampFile, JSON.stringify({ digest, builtAt: statSync(join(root, 'dist', 'index.html')).mtimeMs }))
+  } else {
+    console.log('The client in dist/ is current: starting without building it.')
+  }
+  await import(server)
 }
-await import('../server/src/main.ts')
