@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
+import { openFresh, openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 
 const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\/v1\//, '')
 
@@ -95,5 +95,38 @@ describe('home screen in a phone browser', () => {
     await page.locator('.x-list-item__card', { hasText: '星辰之心' }).tap()
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/detail\?id=\d+$/)
     expect(Number(new URL(page.url()).hash.split('id=')[1])).toBeGreaterThan(0)
+  })
+
+  it('draws the works from the storage when the browser has dropped their saved copies', async () => {
+    // A phone of its own: the first load of a new browser keeps the copies at once.
+    const own = await openPhone(app.baseUrl, '/')
+    try {
+      const { page } = own
+      const covers = page.locator('.home .x-list-item__cover img').first()
+      const entries = () => page.evaluate(() => Object.keys(localStorage).filter((k) => /^[0-9a-f]{32}$/.test(k)).length)
+      const drawn = () =>
+        page.locator('.home img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+      await expect.poll(entries, { timeout: 15000 }).toBeGreaterThan(5)
+      // Once the copies are kept, a new load shows them.
+      await openFresh(page, app.baseUrl + '/')
+      await expect.poll(() => covers.getAttribute('src')).toMatch(/^\/saved-files\//)
+      await expect.poll(drawn).toBe(true)
+      // The browser drops the worker and its cache; the entries naming the copies stay in local storage.
+      await page.evaluate(async () => {
+        await Promise.all((await navigator.serviceWorker.getRegistrations()).map((r) => r.unregister()))
+        await caches.delete('morvane-saved-files')
+      })
+      const missing: string[] = []
+      page.on('response', (r) => {
+        if (r.status() === 404) missing.push(r.url())
+      })
+      await openFresh(page, app.baseUrl + '/')
+      await expect.poll(() => page.locator('.home .x-list-item__name').count()).toBeGreaterThan(1)
+      await expect.poll(drawn).toBe(true)
+      expect(await covers.getAttribute('src')).toMatch(/^\/oss\//)
+      expect(missing).toEqual([])
+    } finally {
+      await own.close()
+    }
   })
 })

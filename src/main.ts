@@ -14,6 +14,11 @@ import { startAppUpdater } from '@/platform/updater'
 
 configureClient()
 
+const opensHome = firstScreenUrl().split('?')[0] === '/pages/index/index'
+// The home screen's answers and its largest picture come in parallel with loading its chunk;
+// asked first, before the app's own start-up work, they leave first.
+if (opensHome) startHomeCalls()
+
 const app = createApp(App)
 installApp(app)
 app.mount('#app')
@@ -26,8 +31,5 @@ const storedTheme = getStorage<string>(THEME_KEY)
 store.commit('UPDATE_THEME', typeof storedTheme === 'string' ? storedTheme : '')
 followThemeOnRoot(document.documentElement)
 
-const opensHome = firstScreenUrl().split('?')[0] === '/pages/index/index'
 void launchRuntime()
-// The home screen's answers and its largest picture come in parallel with loading its chunk.
-if (opensHome) startHomeCalls()
 void registerSavedFilesWorker()

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, signIn, startServer, type TestServer } from './harness'
 
@@ -100,6 +101,21 @@ describe('object storage', () => {
     const small = await s.app.inject({ method: 'GET', url: `${banner}?x-oss-process=image/resize,w_300,m_lfit` })
     expect(small.body).toMatch(/^<svg width="300" xmlns/)
     expect(small.body).toContain('viewBox="0 0 670 358"')
+  })
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br;q=0', 'gzip', gunzipSync],
+  ] as const)('sends a drawing compressed to a client accepting %s', async (accept, encoding, decode) => {
+    const banner = ((await call(s.app, 'GET', 'banner')).body.list as { img_url: string }[])[0].img_url
+    const url = `${banner}?x-oss-process=image/resize,w_300,m_lfit`
+    const plain = await s.app.inject({ method: 'GET', url })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const packed = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.headers.vary).toContain('Accept-Encoding')
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length)
+    expect(decode(packed.rawPayload).toString('utf8')).toBe(plain.body)
   })
 
   it('refuses an avatar address outside the storage or outside the user\'s own folder', async () => {

@@ -1,31 +1,50 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { cacheKey, handelImage } from './image-cache'
 
-/** The worker that keeps copies of pictures, in memory. */
+/** An in-memory store of saved copies standing in for Cache Storage and the worker that fills it. */
 const saved = vi.hoisted(() => {
+  const files = new Map<string, number>()
   let n = 0
+  let storeRead = () => undefined as void
+  const read = new Promise<void>((r) => (storeRead = r))
   return {
+    files,
     /** Addresses the worker was asked to copy. */
     copies: [] as string[],
     /** Whether the picture's answer can be kept (a 404 cannot). */
     keepable: true,
+    /** Set while the store cannot tell whether a copy is there (it is being read, or the worker does not control the page). */
+    unknown: false,
     /** Holds every copy until released, to show pictures while their copy is being made. */
     held: null as Promise<void> | null,
+    /** Ends the reading of the store, which the image cache waits for once. */
+    storeRead,
+    read,
     savePictureCopy: vi.fn(async (address: string) => {
       saved.copies.push(address)
       if (saved.held) await saved.held
       if (!saved.keepable) throw new Error('not kept')
-      return `/saved-files/${++n}.png`
+      const path = `/saved-files/${++n}.png`
+      files.set(path, address.length)
+      return path
     }),
   }
 })
-vi.mock('@/platform/saved-files-worker', () => ({ savePictureCopy: saved.savePictureCopy }))
+vi.mock('@/platform/saved-files-worker', () => ({
+  savePictureCopy: saved.savePictureCopy,
+  savedCopiesRead: () => saved.read,
+  savedCopyState: (path: string) => (saved.unknown ? 'unknown' : saved.files.has(path) ? 'shown' : 'gone'),
+}))
 
 beforeEach(() => {
   localStorage.clear()
+  saved.files.clear()
   saved.savePictureCopy.mockClear()
   saved.copies = []
   saved.keepable = true
+  saved.unknown = false
   saved.held = null
 })
 
@@ -67,6 +86,40 @@ describe('handelImage', () => {
     expect(savedPath).toMatch(/^\/saved-files\//)
     expect(handelImage(url, 345)).toBe(savedPath)
     expect(saved.copies).toHaveLength(1)
+  })
+
+  it('shows the resized address for a copy the browser dropped, and keeps a new copy in its place', async () => {
+    const url = 'https://oss.test/works/2.jpg'
+    const address = handelImage(url, 345)
+    await vi.waitFor(() => expect(localStorage.getItem(cacheKey(address))).not.toBeNull())
+    saved.files.clear()
+    expect(handelImage(url, 345)).toBe(address)
+    await vi.waitFor(() => expect(saved.files.size).toBe(1))
+    expect(handelImage(url, 345)).toBe([...saved.files.keys()][0])
+    expect(saved.copies).toEqual([address, address])
+  })
+
+  it('shows the resized address and copies nothing while it is not known whether the copy is there', async () => {
+    const url = 'https://oss.test/works/3.jpg'
+    const address = handelImage(url, 345)
+    await vi.waitFor(() => expect(localStorage.getItem(cacheKey(address))).not.toBeNull())
+    saved.unknown = true
+    expect(handelImage(url, 345)).toBe(address)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(saved.copies).toEqual([address])
+  })
+
+  it('draws a picture shown before the store was read again with its saved copy', async () => {
+    const url = 'https://oss.test/works/4.jpg'
+    const address = handelImage(url, 345)
+    await vi.waitFor(() => expect(localStorage.getItem(cacheKey(address))).not.toBeNull())
+    saved.unknown = true
+    const w = mount(defineComponent(() => () => h('img', { src: handelImage(url, 345) })))
+    expect(w.find('img').attributes('src')).toBe(address)
+    saved.unknown = false
+    saved.storeRead()
+    await vi.waitFor(() => expect(w.find('img').attributes('src')).toMatch(/^\/saved-files\//))
+    expect(saved.copies).toEqual([address])
   })
 
   it('leaves no entry when no copy could be kept, so the next showing tries again', async () => {

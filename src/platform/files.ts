@@ -5,14 +5,13 @@
  * Without Cache Storage or a controlling service worker nothing can be saved.
  */
 import { readTempFile } from './upload'
-import { hasCacheStorage, registerSavedFilesWorker } from './saved-files-worker'
+import { hasCacheStorage, noteSavedCopy, registerSavedFilesWorker, SAVED_FILES_CACHE } from './saved-files-worker'
 
 export interface SavedFile {
   filePath: string
   size: number
 }
 
-const CACHE_NAME = 'morvane-saved-files'
 const SIZE_HEADER = 'x-saved-size'
 
 function savedDir(): string {
@@ -29,20 +28,21 @@ export async function saveFile(tempFilePath: string): Promise<string> {
   if (!(await registerSavedFilesWorker())) throw new Error('saveFile:fail saved files are not available')
   const blob = await readTempFile(tempFilePath)
   const path = savedDir() + randomName(blob.type)
-  const cache = await caches.open(CACHE_NAME)
+  const cache = await caches.open(SAVED_FILES_CACHE)
   await cache.put(
     new URL(path, location.origin).href,
     new Response(blob, {
       headers: { 'content-type': blob.type || 'application/octet-stream', [SIZE_HEADER]: String(blob.size) },
     }),
   )
+  noteSavedCopy(path, true)
   if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
   return path
 }
 
 export async function getSavedFileList(): Promise<SavedFile[]> {
   if (!hasCacheStorage()) return []
-  const cache = await caches.open(CACHE_NAME)
+  const cache = await caches.open(SAVED_FILES_CACHE)
   const out: SavedFile[] = []
   for (const req of await cache.keys()) {
     const res = await cache.match(req)
@@ -54,7 +54,8 @@ export async function getSavedFileList(): Promise<SavedFile[]> {
 
 export async function removeSavedFile(filePath: string): Promise<void> {
   if (!hasCacheStorage()) throw new Error('removeSavedFile:fail')
-  const cache = await caches.open(CACHE_NAME)
+  const cache = await caches.open(SAVED_FILES_CACHE)
   const removed = await cache.delete(new URL(filePath, location.origin).href)
+  noteSavedCopy(new URL(filePath, location.origin).pathname, false)
   if (!removed) throw new Error('removeSavedFile:fail no such file')
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ArtInfo } from '@/api/types'
 import { store } from '@/app/store'
 import { tabBarState } from '@/platform/runtime/tab-bar'
@@ -67,7 +67,8 @@ describe('home screen', () => {
     const s = await openScreen(HOME, { endpoints: catalogue() })
     expect(s.element().querySelector('.x-search')).toBeNull()
     store.commit('UPDATE_GLOBAL_CONFIG', { globalShow: true })
-    await s.settle()
+    // The search entry's code loads when it is first shown.
+    await vi.waitFor(() => expect(s.element().querySelector('.x-search__box')).not.toBeNull())
     s.element().querySelector<HTMLElement>('.x-search__box')?.click()
     await s.settle()
     expect(s.top()?.route).toBe('pages/search/search')

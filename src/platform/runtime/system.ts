@@ -16,6 +16,13 @@ export function platformOf(userAgent: string): PlatformName {
 
 export function getSystemInfo(): SystemInfo {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  // The browser draws no status bar inside the page.
-  return { platform: platformOf(ua), statusBarHeight: 0, windowWidth: columnWidth() }
+  // The browser draws no status bar inside the page. The width is read only when asked for:
+  // reading it makes the browser lay the page out, in the middle of drawing a screen.
+  return {
+    platform: platformOf(ua),
+    statusBarHeight: 0,
+    get windowWidth() {
+      return columnWidth()
+    },
+  }
 }

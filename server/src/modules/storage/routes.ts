@@ -6,6 +6,7 @@ import type { ServerContext } from '../../core/context'
 import { requestOrigin } from '../../core/origin'
 import { imageType, resizeWidth, svgWithWidth } from './image-type'
 import { getObject, isValidKey, putObject } from './objects'
+import { acceptedEncoding, encodeText } from './text-encoding'
 import { MAX_UPLOAD_BYTES, issuePolicy, refusal } from './policy'
 
 export function storageApiRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -60,7 +61,12 @@ export async function storageRootRoutes(app: FastifyInstance, ctx: ServerContext
       if (obj.content_type === 'image/svg+xml') {
         reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
         const svg = obj.body.toString('utf8')
-        return reply.type(obj.content_type).send(width ? svgWithWidth(svg, width) : svg)
+        const text = width ? svgWithWidth(svg, width) : svg
+        // Drawings are text: sent compressed to a client that takes it, as a storage CDN does.
+        reply.header('Vary', 'Accept-Encoding')
+        const encoding = acceptedEncoding(req.headers['accept-encoding'])
+        if (!encoding) return reply.type(obj.content_type).send(text)
+        return reply.type(obj.content_type).header('Content-Encoding', encoding).send(encodeText(text, encoding))
       }
       return reply.type(obj.content_type).send(obj.body)
     })
