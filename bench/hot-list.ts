@@ -10,7 +10,7 @@
  */
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
@@ -24,6 +24,11 @@ const QUERY = { page: 1, page_size: 6 }
 export interface HotListFigures {
   sealed: number
   plain: number
+  /** sealed / plain of each round, its two runs one right after the other. */
+  roundRatios: number[]
+  /** Median CPU time of each server per answered request, in microseconds: less swayed by other load on the machine. */
+  sealedCpu: number
+  plainCpu: number
   /** Bytes of each answer's body. */
   sealedBytes: number
   plainBytes: number
@@ -56,6 +61,34 @@ function stop(child: ChildProcess): Promise<void> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
+interface Side {
+  url: string
+  child: ChildProcess
+}
+
+interface Run {
+  rate: number
+  /** The server process's CPU time (user + system) over the requests it answered; NaN where /proc is missing. */
+  cpuMicrosPerRequest: number
+}
+
+/** CPU time a process has used so far, in microseconds (Linux /proc, clock ticks of 10 ms). */
+function cpuMicros(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+    return (Number(fields[11]) + Number(fields[12])) * 10_000
+  } catch {
+    return NaN
+  }
+}
+
+async function measure(side: Side, duration: number): Promise<Run> {
+  const before = cpuMicros(side.child.pid)
+  const result = await autocannon({ url: side.url, connections: CONNECTIONS, duration })
+  const used = cpuMicros(side.child.pid) - before
+  return { rate: result.requests.average, cpuMicrosPerRequest: used / result.requests.total }
+}
+
 export async function hotListFigures(rounds = 5, seconds = 3): Promise<HotListFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvane-hot-list-'))
   const cipher = createPayloadCipher(DEMO_PAYLOAD_KEY)
@@ -74,25 +107,25 @@ export async function hotListFigures(rounds = 5, seconds = 3): Promise<HotListFi
     const opened = cipher.AesDecrypt((JSON.parse(sealedBody) as { data: string }).data)
     if (opened !== plainBody) throw new Error(`the two servers answer different payloads:\n${opened}\n${plainBody}`)
 
-    const rate = async (url: string, duration = seconds) => (await autocannon({ url, connections: CONNECTIONS, duration })).requests.average
-    const sealedRates: number[] = []
-    const plainRates: number[] = []
+    const run = (side: Side, duration = seconds) => measure(side, duration)
+    const sides = { sealed: { url: sealedUrl, child: sealed.child }, plain: { url: plainUrl, child: plain.child } }
+    const runs: Record<'sealed' | 'plain', Run[]> = { sealed: [], plain: [] }
     // Warm-up of both (the compiler's optimised code), not counted.
-    await rate(sealedUrl, 1)
-    await rate(plainUrl, 1)
+    await run(sides.sealed, 1)
+    await run(sides.plain, 1)
     for (let i = 0; i < rounds; i++) {
       // Alternate which side goes first, so that a busy moment of the machine does not fall on one side only.
-      if (i % 2 === 0) {
-        sealedRates.push(await rate(sealedUrl))
-        plainRates.push(await rate(plainUrl))
-      } else {
-        plainRates.push(await rate(plainUrl))
-        sealedRates.push(await rate(sealedUrl))
-      }
+      const order = i % 2 === 0 ? (['sealed', 'plain'] as const) : (['plain', 'sealed'] as const)
+      for (const name of order) runs[name].push(await run(sides[name]))
     }
+    const rate = (name: 'sealed' | 'plain') => median(runs[name].map((r) => r.rate))
+    const cpu = (name: 'sealed' | 'plain') => median(runs[name].map((r) => r.cpuMicrosPerRequest))
     return {
-      sealed: median(sealedRates),
-      plain: median(plainRates),
+      sealed: rate('sealed'),
+      plain: rate('plain'),
+      roundRatios: runs.sealed.map((r, i) => r.rate / runs.plain[i].rate),
+      sealedCpu: cpu('sealed'),
+      plainCpu: cpu('plain'),
       sealedBytes: Buffer.byteLength(sealedBody),
       plainBytes: Buffer.byteLength(plainBody),
       rounds,
@@ -120,4 +153,6 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   console.log(`  sealed (stand-in, every hook, envelope)   ${f.sealed.toFixed(0).padStart(6)} req/s, answer ${f.sealedBytes} bytes`)
   console.log(`  plain (bare Fastify, same statements)    ${f.plain.toFixed(0).padStart(6)} req/s, answer ${f.plainBytes} bytes`)
   console.log(`  sealed / plain                            ${(f.sealed / f.plain).toFixed(2).padStart(6)}   limit ${hotListLimit(f)}`)
+  console.log(`  CPU per request: sealed ${f.sealedCpu.toFixed(0)} µs, plain ${f.plainCpu.toFixed(0)} µs (plain / sealed ${(f.plainCpu / f.sealedCpu).toFixed(2)})`)
+  console.log(`  each round: ${f.roundRatios.map((r) => r.toFixed(2)).join(' ')} (median ${median(f.roundRatios).toFixed(2)})`)
 }

@@ -1,7 +1,9 @@
 // @ts-check
 // Plain JavaScript: `npm start` runs this before anything can load TypeScript.
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import Module from 'node:module'
+import { dirname, join } from 'node:path'
+import vm from 'node:vm'
 
 /**
  * The bundle sits two folders below the root, as server/src/main.ts does, so that the folders
@@ -9,8 +11,6 @@ import { join } from 'node:path'
  */
 const OUT_DIR = '.tmp/server'
 const STAMP = `${OUT_DIR}/inputs.json`
-/** The bundle's entries: the start-up steps of `npm start`, and the server they start. */
-const ENTRIES = { start: 'build/start.ts', main: 'server/src/main.ts' }
 /** Read by node at run time: a native addon, found through its own package. */
 const EXTERNAL = ['better-sqlite3']
 /**
@@ -21,18 +21,26 @@ const EXTERNAL = ['better-sqlite3']
 const SETTINGS_FILES = ['package-lock.json', 'node_modules/.package-lock.json', 'tsconfig.json', 'server/tsconfig.json', 'build/server-bundle.mjs']
 
 /**
- * @typedef {{ start: string, main: string }} ServerBundle the bundle's files, absolute paths
+ * @typedef {{ start: string, main: string }} ServerBundle the bundle's files, absolute paths: the
+ *   start-up steps of `npm start` (build/start.ts, a module) and the server (server/src/main.ts, CommonJS)
  * @typedef {Record<string, number>} InputTimes modification time of every file the bundle was made of
  */
 
 /** @param {string} root @returns {ServerBundle} */
 function bundleFiles(root) {
-  return { start: join(root, OUT_DIR, 'start.mjs'), main: join(root, OUT_DIR, 'main.mjs') }
+  return { start: join(root, OUT_DIR, 'start.mjs'), main: join(root, OUT_DIR, 'main.cjs') }
 }
 
 /** @param {string} root @param {string} file */
 function mtimeOf(root, file) {
   return statSync(join(root, file), { throwIfNoEntry: false })?.mtimeMs ?? -1
+}
+
+/** Writes the whole file beside its place, then moves it in: a start at the same time reads a whole file. @param {string} path @param {string | Uint8Array} contents */
+function writeWhole(path, contents) {
+  const part = `${path}.${process.pid}.part`
+  writeFileSync(part, contents)
+  renameSync(part, path)
 }
 
 /**
@@ -57,45 +65,39 @@ export function staleBundleReason(root) {
 }
 
 /**
- * Bundles the server and the start-up steps into OUT_DIR (each file written whole, then moved in
- * place, so that a second start at the same time reads a whole bundle), and notes what it was made of.
+ * Bundles the start-up steps and the server into OUT_DIR and notes what they were made of.
+ * The server is CommonJS so that its compiled code can be kept between starts (runServerBundle).
  * @param {string} root
  * @returns {Promise<void>}
  */
 export async function bundleServer(root) {
   const { build } = await import('esbuild')
-  const result = await build({
+  /** @type {import('esbuild').BuildOptions} */
+  const common = {
     absWorkingDir: root,
-    entryPoints: ENTRIES,
-    outdir: OUT_DIR,
-    outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
-    format: 'esm',
     target: 'node20',
     external: EXTERNAL,
     // Names stay readable in stack traces; spaces and dead branches go (less to parse at each start).
     minifyWhitespace: true,
     minifySyntax: true,
-    // The packages written for require() get one, as they would outside the bundle.
-    banner: { js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);" },
     metafile: true,
     write: false,
     logLevel: 'warning',
-  })
-  mkdirSync(join(root, OUT_DIR), { recursive: true })
-  for (const out of result.outputFiles) {
-    const part = `${out.path}.${process.pid}.part`
-    writeFileSync(part, out.contents)
-    renameSync(part, out.path)
   }
+  const results = await Promise.all([
+    build({ ...common, entryPoints: ['build/start.ts'], outfile: bundleFiles(root).start, format: 'esm' }),
+    build({ ...common, entryPoints: ['server/src/main.ts'], outfile: bundleFiles(root).main, format: 'cjs', define: { 'import.meta.dirname': '__dirname' } }),
+  ])
+  mkdirSync(join(root, OUT_DIR), { recursive: true })
+  for (const name of readdirSync(join(root, OUT_DIR))) if (name.endsWith('.v8cache')) rmSync(join(root, OUT_DIR, name), { force: true })
+  for (const out of results.flatMap((r) => r.outputFiles ?? [])) writeWhole(out.path, out.contents)
   /** @type {InputTimes} */
   const inputs = {}
-  const sources = Object.keys(result.metafile.inputs).filter((file) => !file.startsWith('node_modules/'))
+  const sources = results.flatMap((r) => Object.keys(r.metafile?.inputs ?? {})).filter((file) => !file.startsWith('node_modules/'))
   for (const file of [...sources, ...SETTINGS_FILES]) inputs[file] = mtimeOf(root, file)
-  const part = join(root, `${STAMP}.${process.pid}.part`)
-  writeFileSync(part, JSON.stringify({ inputs }))
-  renameSync(part, join(root, STAMP))
+  writeWhole(join(root, STAMP), JSON.stringify({ inputs }))
 }
 
 /**
@@ -111,4 +113,35 @@ export async function currentServerBundle(root, say = console.log) {
     await bundleServer(root)
   }
   return bundleFiles(root)
+}
+
+/**
+ * Runs the bundled server in this process with V8's compiled code of the last start (node 20
+ * keeps none for modules of its own): parsing and compiling the bundle is most of a start.
+ * The code is kept once the server listens, so it holds what the start ran; it is named after
+ * the bundle's time, so a new bundle never runs the code of an old one, and V8 refuses code of
+ * another node version itself.
+ * @param {ServerBundle} bundle
+ */
+export function runServerBundle(bundle) {
+  const file = bundle.main
+  const cacheFile = `${file}.${statSync(file).mtimeMs}.v8cache`
+  const cachedData = existsSync(cacheFile) ? readFileSync(cacheFile) : undefined
+  const script = new vm.Script(Module.wrap(readFileSync(file, 'utf8')), {
+    filename: file,
+    cachedData,
+    importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
+  })
+  const mod = new Module(file)
+  mod.filename = file
+  const require = Module.createRequire(file)
+  script.runInThisContext().call(mod.exports, mod.exports, require, mod, file, dirname(file))
+  if (cachedData && !script.cachedDataRejected) return
+  /** @type {{ listening: Promise<void> }} */ (mod.exports).listening.then(() => {
+    try {
+      writeWhole(cacheFile, script.createCachedData())
+    } catch {
+      // a start without its kept code is only slower
+    }
+  })
 }

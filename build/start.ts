@@ -21,22 +21,20 @@ function buildReason(root: string, stampFile: string, digest: string): string | 
 }
 
 /**
- * `npm start` (through build/start.mjs, bundled): builds the client only when dist/ is missing,
- * older than its sources or built with other MORVANE_* settings than these, then starts the
- * stand-in (`server`, the bundled server/src/main.ts) in this process.
+ * The first step of `npm start` (build/start.mjs, which runs it bundled): builds the client only
+ * when dist/ is missing, older than its sources or built with other MORVANE_* settings than these.
  */
-export async function startDemo(root: string, server: string): Promise<void> {
+export function prepareClient(root: string): void {
   const stampFile = join(root, '.tmp', 'start-build.json')
   const digest = settingsDigest()
   const reason = buildReason(root, stampFile, digest)
-  if (reason) {
-    console.log(`Building the client: ${reason}.`)
-    const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-    if (run.status !== 0) process.exit(run.status ?? 1)
-    mkdirSync(join(root, '.tmp'), { recursive: true })
-    writeFileSync(stampFile, JSON.stringify({ digest, builtAt: statSync(join(root, 'dist', 'index.html')).mtimeMs }))
-  } else {
+  if (!reason) {
     console.log('The client in dist/ is current: starting without building it.')
+    return
   }
-  await import(server)
+  console.log(`Building the client: ${reason}.`)
+  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (run.status !== 0) process.exit(run.status ?? 1)
+  mkdirSync(join(root, '.tmp'), { recursive: true })
+  writeFileSync(stampFile, JSON.stringify({ digest, builtAt: statSync(join(root, 'dist', 'index.html')).mtimeMs }))
 }

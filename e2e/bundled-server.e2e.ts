@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,9 +11,11 @@ import type { RunningApp } from './harness'
 import { api, signInToken } from './session'
 
 // `npm start` runs the server from its bundle (build/start.mjs); these are the parts of the
-// server that find files, packages or streams at run time, checked in that bundle.
+// server that find files, packages or streams at run time, checked in that bundle, run as
+// npm start runs it (with the compiled code kept from the last start).
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = join(ROOT, 'dist')
+const RUN_BUNDLE = "import { currentServerBundle, runServerBundle } from './build/server-bundle.mjs'; runServerBundle(await currentServerBundle(process.cwd(), () => {}))"
 
 interface Bundled {
   child: ChildProcess
@@ -22,8 +24,8 @@ interface Bundled {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>
 }
 
-function run(main: string, port: number, dataDir: string): Bundled {
-  const child = spawn(process.execPath, [main], {
+function run(port: number, dataDir: string): Bundled {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', RUN_BUNDLE], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -59,6 +61,7 @@ async function answersPing(base: string, server: Bundled): Promise<void> {
 }
 
 let main: string
+const cacheOf = (bundle: string) => `${bundle}.${statSync(bundle).mtimeMs}.v8cache`
 let dataDir: string
 let port: number
 let server: Bundled
@@ -66,9 +69,10 @@ let app: RunningApp
 
 beforeAll(async () => {
   main = (await currentServerBundle(ROOT, () => {})).main
+  rmSync(cacheOf(main), { force: true })
   dataDir = await mkdtemp(join(tmpdir(), 'morvane-bundle-'))
   port = await freePort()
-  server = run(main, port, dataDir)
+  server = run(port, dataDir)
   app = { baseUrl: `http://127.0.0.1:${port}`, dataDir, close: async () => {} }
   await answersPing(app.baseUrl, server)
 }, 60_000)
@@ -129,8 +133,12 @@ describe('the bundled server', () => {
     expect(server.stdout()).not.toMatch(/request completed|incoming request/)
   })
 
+  it('keeps its compiled code, once it listens, for the next start of the same bundle', async () => {
+    await expect.poll(() => existsSync(cacheOf(main))).toBe(true)
+  })
+
   it('ends with its one line when the port is taken', async () => {
-    const second = run(main, port, dataDir)
+    const second = run(port, dataDir)
     expect(await second.exited).toEqual({ code: 1, signal: null })
     expect(second.stderr().trim().split('\n')).toEqual([`Port ${port} is already in use (another Morvane server?): stop that one, or start this one with PORT=<another port>.`])
   })

@@ -86,7 +86,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     bodyLimit: 1024 * 1024,
-    logController: new OneLineRequestLog(),
+    // Without a logger, no request line is even put together.
+    logController: new OneLineRequestLog({ disableRequestLogging: !opts.logger }),
     // One reverse proxy in front, the direct peer: the client address is the one that
     // proxy appended to X-Forwarded-For, not whatever the client wrote there itself.
     trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,

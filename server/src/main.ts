@@ -1,10 +1,9 @@
 import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { DEMO_PAYLOAD_KEY } from '../../build/settings'
 import { buildServer } from './app'
 import { createReadableLog } from './readable-log'
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
+const root = resolve(import.meta.dirname, '../..')
 const env = process.env
 
 const payloadKey = env.MORVANE_PAYLOAD_KEY || DEMO_PAYLOAD_KEY
@@ -20,25 +19,30 @@ if (!(tokenDays > 0)) {
 }
 const port = Number(env.PORT || 8000)
 
-const app = await buildServer({
-  dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(root, 'data'),
-  payloadKey,
-  demo,
-  clientDir: resolve(root, 'dist'),
-  reviewDelayMs: 5000,
-  payoutDelayMs: 10000,
-  logger: true,
-  // The demo is read by a person; otherwise the log stays one JSON record per line for machines.
-  ...(demo ? { logStream: createReadableLog((text) => process.stdout.write(text)) } : {}),
-  trustProxy: env.TRUST_PROXY === '1',
-  tokenLifetimeS: Math.round(tokenDays * 86400),
-})
-try {
-  await app.listen({ port, host: env.HOST || 'localhost' })
-} catch (e) {
-  if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
-  console.error(`Port ${port} is already in use (another Morvane server?): stop that one, or start this one with PORT=<another port>.`)
-  await app.close()
-  process.exit(1)
+async function serve(): Promise<void> {
+  const app = await buildServer({
+    dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(root, 'data'),
+    payloadKey,
+    demo,
+    clientDir: resolve(root, 'dist'),
+    reviewDelayMs: 5000,
+    payoutDelayMs: 10000,
+    logger: true,
+    // The demo is read by a person; otherwise the log stays one JSON record per line for machines.
+    ...(demo ? { logStream: createReadableLog((text) => process.stdout.write(text)) } : {}),
+    trustProxy: env.TRUST_PROXY === '1',
+    tokenLifetimeS: Math.round(tokenDays * 86400),
+  })
+  try {
+    await app.listen({ port, host: env.HOST || 'localhost' })
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
+    console.error(`Port ${port} is already in use (another Morvane server?): stop that one, or start this one with PORT=<another port>.`)
+    await app.close()
+    process.exit(1)
+  }
+  app.log.info(`Morvane ${demo ? 'demo ' : ''}server on http://localhost:${port}/`)
 }
-app.log.info(`Morvane ${demo ? 'demo ' : ''}server on http://localhost:${port}/`)
+
+/** Settles when the server listens. Without a top-level await, so that it also runs bundled as CommonJS (see build/server-bundle.mjs). */
+export const listening: Promise<void> = serve()

@@ -34,7 +34,7 @@ export function createNodePayloadCipher(keyText: string): PayloadCipher {
   const iv = Buffer.from(keyText.slice(0, BLOCK), 'utf8')
   const sealer = createCipheriv('aes-256-cbc', key, iv).setAutoPadding(false)
   const opener = createDecipheriv('aes-256-ecb', key, null).setAutoPadding(false)
-  let lastBlock = Buffer.from(iv)
+  const lastBlock = Buffer.from(iv)
   // Plain text is written here before it is sealed; a larger text takes a buffer of its own.
   const scratch = Buffer.allocUnsafe(64 * 1024)
 
@@ -48,7 +48,7 @@ export function createNodePayloadCipher(keyText: string): PayloadCipher {
       plain.fill(pad, n, length)
       for (let i = 0; i < BLOCK; i++) plain[i] ^= iv[i] ^ lastBlock[i]
       const sealed = sealer.update(plain.subarray(0, length))
-      lastBlock = sealed.subarray(length - BLOCK)
+      sealed.copy(lastBlock, 0, length - BLOCK)
       return toWireBase64(sealed)
     },
     AesDecrypt(cipherText) {

@@ -72,6 +72,18 @@ export function args(req: FastifyRequest): Args {
   return out
 }
 
+const JSON_WRITER = Symbol('JSON writer')
+type WithJsonWriter = { [JSON_WRITER]?: (payload: unknown) => string }
+
+/**
+ * Has the envelope write `payload` with `write`, a writer compiled from the answer's schema
+ * that gives the text JSON.stringify would give, only sooner. (JSON.stringify skips the mark.)
+ */
+export function writtenWith<T extends object>(payload: T, write: (payload: T) => string): T {
+  ;(payload as WithJsonWriter)[JSON_WRITER] = write as (payload: unknown) => string
+  return payload
+}
+
 /**
  * Seals every successful answer of `api` as `{ data: AesEncrypt(JSON) }` and sends
  * failures as the plain `{ code, msg }` body. The sealing is the scope's serializer, so
@@ -82,8 +94,10 @@ export function installEnvelope(api: FastifyInstance, cipher: PayloadCipher): vo
   api.decorateRequest('envelopeArgs', null)
   api.setReplySerializer((payload, statusCode) => {
     if (statusCode >= 400) return JSON.stringify(payload)
+    const write = (payload as WithJsonWriter | null)?.[JSON_WRITER]
+    const json = write ? write(payload) : JSON.stringify(payload ?? {})
     // The cipher text is Base64 with "-" and "_": nothing in it needs escaping in JSON.
-    return `{"data":"${cipher.AesEncrypt(JSON.stringify(payload ?? {}))}"}`
+    return `{"data":"${cipher.AesEncrypt(json)}"}`
   })
 }
 

@@ -1,7 +1,8 @@
+import compileJsonWriter from 'fast-json-stringify'
 import type { ArtInfo, PagedList } from '../../../../src/api/types'
 import type { Db } from '../../core/db'
 import { pagedList, pager } from '../../core/fields'
-import type { Args } from '../../core/reply'
+import { writtenWith, type Args } from '../../core/reply'
 import { ART_ITEMS_FROM, artListItem, type ArtItemRow } from './art-rows'
 
 /** The two statements of a page of works on the shelves: the count of all that match, and one page, hottest first. */
@@ -12,6 +13,37 @@ export function shelfSql(where: string): { count: string; page: string } {
   }
 }
 
+const integer = { type: 'integer' } as const
+const text = { type: 'string' } as const
+
+/** Every field of {@link artListItem}, in its order; a test holds the two together. */
+const ART_LIST_ITEM = {
+  type: 'object',
+  properties: {
+    id: integer,
+    name: text,
+    img_url: text,
+    price: text,
+    discount_price: text,
+    sales_on: integer,
+    last_token_id: integer,
+    sold_num: integer,
+    flow_num: integer,
+    limit_buy: integer,
+    sold_mode: integer,
+    category: { type: 'object', properties: { name: text, thumb: text } },
+  },
+} as const
+
+/** JSON of a page of works, the text JSON.stringify writes for it. */
+export const writeShelfPage: (page: PagedList<ArtInfo>) => string = compileJsonWriter({
+  type: 'object',
+  properties: {
+    list: { type: 'array', items: ART_LIST_ITEM },
+    pager: { type: 'object', properties: { page: integer, page_size: integer, total_pages: integer, total_rows: integer } },
+  },
+})
+
 /** Pages of the works that match `where` (placeholders filled from `params`), with statements prepared once. */
 export function shelfPages(db: Db, where: string): (params: unknown[], a: Args) => PagedList<ArtInfo> {
   const sql = shelfSql(where)
@@ -21,6 +53,6 @@ export function shelfPages(db: Db, where: string): (params: unknown[], a: Args) 
     const p = pager(a)
     const total = count.get(...params) as number
     const rows = page.all(...params, p.page_size, p.offset) as ArtItemRow[]
-    return pagedList(p, rows.map(artListItem), total)
+    return writtenWith(pagedList(p, rows.map(artListItem), total), writeShelfPage)
   }
 }
