@@ -2,7 +2,7 @@ import { md5Hex } from './md5'
 import { getOssSign } from '@/api/endpoints/user'
 import type { ApiError } from '@/api/request'
 import type { OssPolicy } from '@/api/types'
-import { uploadFile } from '@/platform/http'
+import { uploadFile } from '@/platform/upload'
 import { showToast } from '@/platform/runtime'
 
 /** A picture on the device, as the picker or the cropper gives it. */

@@ -1,4 +1,4 @@
-import { httpRequest, uploadFile, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { httpRequest, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/runtime'
 import { AesDecrypt, AesEncrypt } from './aes'
 import { noteServerTime } from './server-clock'
@@ -197,6 +197,8 @@ async function send(out: Outgoing): Promise<unknown> {
   let res: HttpResponse
   try {
     if (out.upload) {
+      // Only the screens that upload need the multipart code: it is loaded with the first upload.
+      const { uploadFile } = await import('@/platform/upload')
       const up = await uploadFile({
         url: joinUrl(ports.environment.baseUrl, out.path),
         filePath: out.upload.filePath,

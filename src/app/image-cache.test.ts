@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { cacheKey, cacheSizeText, calcLocalCache, clearCacheFile, handelImage } from './image-cache'
+import { cacheKey, handelImage } from './image-cache'
 
-/** An in-memory saved-files store standing in for Cache Storage and the worker that fills it. */
+/** An in-memory store of saved copies standing in for Cache Storage and the worker that fills it. */
 const saved = vi.hoisted(() => {
   const files = new Map<string, number>()
   let n = 0
@@ -11,7 +11,6 @@ const saved = vi.hoisted(() => {
   const read = new Promise<void>((r) => (storeRead = r))
   return {
     files,
-    failRemoval: new Set<string>(),
     /** Addresses the worker was asked to copy. */
     copies: [] as string[],
     /** Whether the picture's answer can be kept (a 404 cannot). */
@@ -33,21 +32,15 @@ const saved = vi.hoisted(() => {
     }),
   }
 })
-vi.mock('@/platform/files', () => ({
+vi.mock('@/platform/saved-files-worker', () => ({
   savePictureCopy: saved.savePictureCopy,
   savedCopiesRead: () => saved.read,
   savedCopyState: (path: string) => (saved.unknown ? 'unknown' : saved.files.has(path) ? 'shown' : 'gone'),
-  getSavedFileList: async () => [...saved.files].map(([filePath, size]) => ({ filePath, size })),
-  removeSavedFile: async (p: string) => {
-    if (saved.failRemoval.has(p)) throw new Error('busy')
-    saved.files.delete(p)
-  },
 }))
 
 beforeEach(() => {
   localStorage.clear()
   saved.files.clear()
-  saved.failRemoval.clear()
   saved.savePictureCopy.mockClear()
   saved.copies = []
   saved.keepable = true
@@ -137,34 +130,5 @@ describe('handelImage', () => {
     expect(localStorage.getItem(cacheKey(address))).toBeNull()
     expect(handelImage('https://oss.test/missing.png', 100)).toBe(address)
     expect(saved.copies).toHaveLength(2)
-  })
-})
-
-describe('cache size', () => {
-  it.each([
-    [0, '0B'],
-    [1, '1B'],
-    [1023, '1023B'],
-    [1024, '1.00KB'],
-    [1536, '1.50KB'],
-    [1048575, '1024.00KB'],
-    [1048576, '1.00MB'],
-    [1073741824, '1.00GB'],
-    [5 * 1073741824 + 536870912, '5.50GB'],
-  ])('%d bytes are %s', (bytes, text) => {
-    expect(cacheSizeText(bytes)).toBe(text)
-  })
-
-  it('adds up the saved files, and is 0B after clearing even when a removal fails first', async () => {
-    saved.files.set('/saved-files/a.png', 1000)
-    saved.files.set('/saved-files/b.png', 536)
-    saved.files.set('/saved-files/c.png', 0)
-    expect(await calcLocalCache()).toBe('1.50KB')
-    saved.failRemoval.add('/saved-files/b.png')
-    await clearCacheFile()
-    expect(await calcLocalCache()).toBe('536B')
-    saved.failRemoval.clear()
-    await clearCacheFile()
-    expect(await calcLocalCache()).toBe('0B')
   })
 })

@@ -1,9 +1,5 @@
-import { getSwiper } from '@/api/endpoints/home'
-import { httpRequest } from '@/platform/http'
 import { reLaunch, switchTab } from '@/platform/runtime'
-import { APP_CONFIG } from './config'
-import { createOutageProbe, type OutageProbe } from './outage-probe'
-import { serverRoot } from './server-root'
+import type { OutageProbe } from './outage-probe'
 import { store } from './store'
 
 export const MAINTAIN_ROUTE = '/pages/maintain/maintain'
@@ -27,7 +23,8 @@ function cancelReturn(): void {
   returnTimer = undefined
 }
 
-function recovered(): void {
+/** The probe's news that the server answers again. */
+export function outageEnded(): void {
   store.commit('UPDATE_MAINTAIN_STATUS', true)
   // From here a failure is a new outage, even before the screen has gone.
   openScreens.clear()
@@ -36,17 +33,6 @@ function recovered(): void {
     returnTimer = undefined
     switchTab(HOME_ROUTE).catch(() => undefined)
   }, RETURN_DELAY_MS)
-}
-
-let probe: OutageProbe | undefined
-
-function outageProbe(): OutageProbe {
-  probe ??= createOutageProbe({
-    ping: () => httpRequest({ url: serverRoot(APP_CONFIG.baseUrl) + '/ping', method: 'GET' }),
-    check: () => getSwiper(),
-    recovered,
-  })
-  return probe
 }
 
 /** The server is down or under maintenance: lower the store's arm and show the maintenance screen once. */
@@ -62,21 +48,23 @@ export function enterMaintenance(): void {
 }
 
 /**
- * The maintenance screen has loaded: it counts as open and the probe runs. The returned
- * function is its leave step; the probe stops once no maintenance screen is open.
+ * A maintenance screen has loaded: it counts as open and `probe` runs. The returned
+ * function is its leave step; the probe stops once no maintenance screen is open. The
+ * probe comes with the screen (maintenance-probe.ts), so the first screen's script
+ * does not carry it.
  */
-export function maintenanceScreenOpened(): () => void {
+export function maintenanceScreenShown(probe: OutageProbe): () => void {
   const id = nextScreenId++
   relaunching = false
   openScreens.add(id)
-  outageProbe().start()
+  probe.start()
   let left = false
   return () => {
     if (left) return
     left = true
     openScreens.delete(id)
     if (openScreens.size === 0) {
-      outageProbe().stop()
+      probe.stop()
       cancelReturn()
     }
   }

@@ -1,5 +1,4 @@
 import { computed, reactive, type ComputedRef } from 'vue'
-import { getUserInfo } from '@/api/endpoints/user'
 import type { UserInfo } from '@/api/types'
 import { setStorage } from '@/platform/storage'
 import { getImageInfo } from '@/platform/image-info'
@@ -98,10 +97,14 @@ export type Mutations = typeof mutations
 export type MutationName = keyof Mutations
 
 const actions = {
-  /** Loads the signed-in user; a failure is dropped (the request client has handled it). */
+  /**
+   * Loads the signed-in user; a failure is dropped (the request client has handled it).
+   * The user endpoints come with the first call, the screens that ask are after launch.
+   */
   async getUserInfo(): Promise<void> {
     let user: StoredUser
     try {
+      const { getUserInfo } = await import('@/api/endpoints/user')
       user = await getUserInfo()
     } catch {
       return

@@ -1,8 +1,9 @@
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
+import { lazyComponent } from './lazy-component'
 import YidunCaptcha from './yidun-captcha-loader'
 
 // The sanitiser behind rich text is loaded with the first screen that shows server HTML.
-const RichTextView = defineAsyncComponent(() => import('./rich-text-view.vue'))
+const RichTextView = lazyComponent('RichText', () => import('./rich-text-view.vue'))
 
 /** Components that every screen may use without importing them, as `<yidun-captcha>` and `<rich-text>`. */
 export function installGlobalComponents(app: App): void {

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, defineComponent, h, ref, watch } from 'vue'
+import { defineComponent, h, ref, shallowRef, watch, type Component } from 'vue'
 
 /** What a screen calls on its captcha. */
 interface CaptchaHandle {
@@ -6,24 +6,31 @@ interface CaptchaHandle {
   reset(): void
 }
 
-const Captcha = defineAsyncComponent(() => import('./yidun-captcha.vue'))
+let loaded: Component | undefined
 
 /**
  * `<yidun-captcha>` as every screen places it: the captcha itself is loaded with the first
  * screen that shows one, not with the app. A `verify` asked for before it has loaded runs
  * once it is there, so a quick tap is not lost; a `reset` meanwhile drops that wish (the
- * captcha starts with a fresh challenge anyway).
+ * captcha starts with a fresh challenge anyway). A failed load is tried again by the next
+ * screen that places a captcha.
  */
 export default defineComponent({
   name: 'YidunCaptcha',
   inheritAttrs: false,
   setup(_props, { attrs, expose }) {
+    const captcha = shallowRef(loaded)
+    if (!loaded) {
+      import('./yidun-captcha.vue')
+        .then((m) => (captcha.value = loaded = m.default))
+        .catch(() => undefined)
+    }
     const inner = ref<CaptchaHandle>()
     let verifyWanted = false
-    watch(inner, (captcha) => {
-      if (captcha && verifyWanted) {
+    watch(inner, (c) => {
+      if (c && verifyWanted) {
         verifyWanted = false
-        captcha.verify()
+        c.verify()
       }
     })
     expose({
@@ -36,6 +43,6 @@ export default defineComponent({
         inner.value?.reset()
       },
     } satisfies CaptchaHandle)
-    return () => h(Captcha, { ...attrs, ref: inner })
+    return () => (captcha.value ? h(captcha.value, { ...attrs, ref: inner }) : null)
   },
 })

@@ -4,88 +4,18 @@
  * so a saved path can be used directly as a picture address, also after a reload.
  * Without Cache Storage or a controlling service worker nothing can be saved.
  */
-import { readTempFile } from './http'
+import { readTempFile } from './upload'
+import { hasCacheStorage, noteSavedCopy, registerSavedFilesWorker, SAVED_FILES_CACHE } from './saved-files-worker'
 
 export interface SavedFile {
   filePath: string
   size: number
 }
 
-const CACHE_NAME = 'morvane-saved-files'
 const SIZE_HEADER = 'x-saved-size'
-const CONTROL_WAIT_MS = 3000
-/** A copy not answered by then is given up; the next showing of the picture asks again. */
-const COPY_WAIT_MS = 30000
 
 function savedDir(): string {
   return new URL('saved-files/', document.baseURI).pathname
-}
-
-function hasCacheStorage(): boolean {
-  return typeof caches !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-}
-
-let registration: Promise<boolean> | null = null
-
-/** Saved paths known to be in the store, read once from Cache Storage and kept up to date after. */
-const present = new Set<string>()
-let presentRead: Promise<void> | null = null
-let presentKnown = false
-
-/** Reads which copies the store holds (once); ends when that is known, or could not be found out. */
-export function savedCopiesRead(): Promise<void> {
-  if (presentRead) return presentRead
-  if (!hasCacheStorage()) return (presentRead = Promise.resolve())
-  return (presentRead = caches
-    .open(CACHE_NAME)
-    .then((cache) => cache.keys())
-    .then((requests) => {
-      for (const request of requests) present.add(new URL(request.url).pathname)
-      presentKnown = true
-    })
-    .catch(() => undefined))
-}
-
-export type SavedCopyState = 'shown' | 'gone' | 'unknown'
-
-/**
- * Whether the saved copy at `path` can be shown now. Only the worker answers saved-file
- * addresses, and the browser may drop the worker or its cache while the entries naming the
- * copies stay in local storage: such a copy is 'gone', and showing its path would draw a
- * broken picture. 'unknown' while the store is still being read or the worker does not yet
- * control the page.
- */
-export function savedCopyState(path: string): SavedCopyState {
-  void savedCopiesRead()
-  if (!presentKnown) return 'unknown'
-  if (!present.has(path)) return 'gone'
-  return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller ? 'shown' : 'unknown'
-}
-
-/** Registers the service worker; resolves true once it controls this page. */
-export function registerSavedFilesWorker(): Promise<boolean> {
-  if (registration) return registration
-  if (!hasCacheStorage()) return (registration = Promise.resolve(false))
-  void savedCopiesRead()
-  registration = (async () => {
-    try {
-      await navigator.serviceWorker.register(new URL('saved-files-sw.js', document.baseURI).href, {
-        scope: new URL('./', document.baseURI).pathname,
-      })
-      await navigator.serviceWorker.ready
-      if (navigator.serviceWorker.controller) return true
-      return await new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => resolve(!!navigator.serviceWorker.controller), CONTROL_WAIT_MS)
-        navigator.serviceWorker.addEventListener('controllerchange', () => {
-          clearTimeout(timer)
-          resolve(true)
-        })
-      })
-    } catch {
-      return false
-    }
-  })()
-  return registration
 }
 
 function randomName(type: string): string {
@@ -98,48 +28,21 @@ export async function saveFile(tempFilePath: string): Promise<string> {
   if (!(await registerSavedFilesWorker())) throw new Error('saveFile:fail saved files are not available')
   const blob = await readTempFile(tempFilePath)
   const path = savedDir() + randomName(blob.type)
-  const cache = await caches.open(CACHE_NAME)
+  const cache = await caches.open(SAVED_FILES_CACHE)
   await cache.put(
     new URL(path, location.origin).href,
     new Response(blob, {
       headers: { 'content-type': blob.type || 'application/octet-stream', [SIZE_HEADER]: String(blob.size) },
     }),
   )
-  present.add(path)
+  noteSavedCopy(path, true)
   if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
-  return path
-}
-
-/**
- * Saves a copy of the picture the page shows at `address`, made by the service worker from
- * the answer to the page's own request (or, when that request went out before the worker
- * controlled the page, from the browser cache), so the picture is fetched only once.
- * Resolves to the saved path; rejects when no copy could be made.
- */
-export async function savePictureCopy(address: string): Promise<string> {
-  // Asked before the picture's request leaves: under the worker, that request comes through it.
-  const seen = !(typeof navigator !== 'undefined' && navigator.serviceWorker?.controller)
-  if (!(await registerSavedFilesWorker())) throw new Error('saveFile:fail saved files are not available')
-  const worker = navigator.serviceWorker.controller
-  if (!worker) throw new Error('saveFile:fail saved files are not available')
-  const { port1, port2 } = new MessageChannel()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const answer = new Promise<{ path?: string }>((resolve) => {
-    port1.onmessage = (event: MessageEvent<{ path?: string }>) => resolve(event.data ?? {})
-    timer = setTimeout(() => resolve({}), COPY_WAIT_MS)
-  })
-  worker.postMessage({ type: 'keep', url: new URL(address, document.baseURI).href, seen }, [port2])
-  const { path } = await answer
-  clearTimeout(timer)
-  port1.close()
-  if (typeof path !== 'string' || path === '') throw new Error('saveFile:fail the picture could not be kept')
-  present.add(path)
   return path
 }
 
 export async function getSavedFileList(): Promise<SavedFile[]> {
   if (!hasCacheStorage()) return []
-  const cache = await caches.open(CACHE_NAME)
+  const cache = await caches.open(SAVED_FILES_CACHE)
   const out: SavedFile[] = []
   for (const req of await cache.keys()) {
     const res = await cache.match(req)
@@ -151,8 +54,8 @@ export async function getSavedFileList(): Promise<SavedFile[]> {
 
 export async function removeSavedFile(filePath: string): Promise<void> {
   if (!hasCacheStorage()) throw new Error('removeSavedFile:fail')
-  const cache = await caches.open(CACHE_NAME)
+  const cache = await caches.open(SAVED_FILES_CACHE)
   const removed = await cache.delete(new URL(filePath, location.origin).href)
-  present.delete(new URL(filePath, location.origin).pathname)
+  noteSavedCopy(new URL(filePath, location.origin).pathname, false)
   if (!removed) throw new Error('removeSavedFile:fail no such file')
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, httpRequest, uploadFile } from './http'
+import { downloadFile, httpRequest } from './http'
+import { uploadFile } from './upload'
 import { saveFile } from './files'
 
 type FetchArgs = [string, RequestInit | undefined]

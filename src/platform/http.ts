@@ -126,6 +126,11 @@ const fetchTransport: HttpTransport = {
 
 let transport: HttpTransport = fetchTransport
 
+/** One request on the wire through the current transport (uploads build their own body). */
+export function sendWire(req: WireRequest): Promise<HttpResponse> {
+  return transport.send(req)
+}
+
 /** Tests put a fake in place of the network; `null` restores the real one. */
 export function setHttpTransport(fake: HttpTransport | null): void {
   transport = fake ?? fetchTransport
@@ -171,38 +176,4 @@ export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
 
 export function downloadFile(req: DownloadRequest): Promise<DownloadResponse> {
   return transport.download({ url: req.url, timeout: req.timeout ?? DEFAULT_TIMEOUT })
-}
-
-/** Reads the bytes behind a temporary path (an object URL, a data URL or any address). */
-export async function readTempFile(filePath: string): Promise<Blob> {
-  try {
-    const res = await fetch(filePath)
-    if (!res.ok) throw new Error(String(res.status))
-    return await res.blob()
-  } catch {
-    throw fail(false)
-  }
-}
-
-function fileNameOf(filePath: string, blob: Blob): string {
-  const last = filePath.split(/[/?#]/).filter(Boolean).pop() ?? 'file'
-  if (/\.[a-z0-9]+$/i.test(last)) return last
-  const ext = blob.type.split('/')[1]?.split('+')[0]
-  return ext ? `upload.${ext}` : 'upload'
-}
-
-export async function uploadFile(req: UploadRequest): Promise<UploadResponse> {
-  const blob = await readTempFile(req.filePath)
-  const form = new FormData()
-  for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-  form.append(req.name, blob, fileNameOf(req.filePath, blob))
-  const res = await transport.send({
-    url: req.url,
-    method: 'POST',
-    header: { ...(req.header ?? {}) },
-    body: form,
-    timeout: req.timeout ?? DEFAULT_TIMEOUT,
-    responseType: 'json',
-  })
-  return { statusCode: res.statusCode, data: res.data }
 }

@@ -1,5 +1,5 @@
 import { TOKEN_KEY, USER_INFO_KEY } from '@/app/storage-keys'
-import { calcLocalCache, clearCacheFile } from '@/app/image-cache'
+import { calcLocalCache, clearCacheFile } from '@/app/saved-copies'
 import { hideLoading, showLoading } from '@/platform/runtime'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 
