@@ -13,7 +13,8 @@ export interface ServerModule {
    * Routes under /api/v1. `api` seals answers and reads arguments with `args(req)`;
    * register paths with a leading "/" ("/sign/orders"); every "/sign/..." path
    * already requires a signed-in user (`signedIn(req)`). Each route names its answer
-   * from the wire types the client reads, `api.get<{ Reply: PagedList<Order> }>(...)`;
+   * from the wire types the client reads, `api.get<{ Reply: PagedList<Order> }>(...)`
+   * (a busy one may answer a `WrittenAnswer` of it, written by a compiled writer);
    * a missing record is refused with `missingRecord(msg)`.
    */
   routes?(api: FastifyInstance, ctx: ServerContext): void | Promise<void>

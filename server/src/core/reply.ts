@@ -72,16 +72,15 @@ export function args(req: FastifyRequest): Args {
   return out
 }
 
-const JSON_WRITER = Symbol('JSON writer')
-type WithJsonWriter = { [JSON_WRITER]?: (payload: unknown) => string }
-
 /**
- * Has the envelope write `payload` with `write`, a writer compiled from the answer's schema
- * that gives the text JSON.stringify would give, only sooner. (JSON.stringify skips the mark.)
+ * An answer that the envelope writes to JSON with `write`, a writer compiled from the
+ * answer's schema that gives the text JSON.stringify would give, only sooner.
  */
-export function writtenWith<T extends object>(payload: T, write: (payload: T) => string): T {
-  ;(payload as WithJsonWriter)[JSON_WRITER] = write as (payload: unknown) => string
-  return payload
+export class WrittenAnswer<T> {
+  constructor(
+    readonly value: T,
+    readonly write: (value: T) => string,
+  ) {}
 }
 
 /**
@@ -94,8 +93,7 @@ export function installEnvelope(api: FastifyInstance, cipher: PayloadCipher): vo
   api.decorateRequest('envelopeArgs', null)
   api.setReplySerializer((payload, statusCode) => {
     if (statusCode >= 400) return JSON.stringify(payload)
-    const write = (payload as WithJsonWriter | null)?.[JSON_WRITER]
-    const json = write ? write(payload) : JSON.stringify(payload ?? {})
+    const json = payload instanceof WrittenAnswer ? payload.write(payload.value) : JSON.stringify(payload ?? {})
     // The cipher text is Base64 with "-" and "_": nothing in it needs escaping in JSON.
     return `{"data":"${cipher.AesEncrypt(json)}"}`
   })

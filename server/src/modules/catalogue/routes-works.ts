@@ -3,7 +3,7 @@ import type { ArtInfo, Category, CategoryInfo, PagedList } from '../../../../src
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text } from '../../core/fields'
-import { args, missingRecord } from '../../core/reply'
+import { args, missingRecord, WrittenAnswer } from '../../core/reply'
 import {
   artDetail,
   categoryImages,
@@ -12,7 +12,7 @@ import {
   type CategoryRow,
 } from './art-rows'
 import { pathId } from './params'
-import { shelfPages } from './shelf'
+import { shelfPages, writeShelfPage } from './shelf'
 
 function hallTotals(ctx: ServerContext): Map<number, number> {
   const rows = ctx.db
@@ -42,23 +42,25 @@ export function shelfRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const named = shelfPages(ctx.db, "a.on_shelf = 1 AND a.name LIKE ? ESCAPE '\\'")
   const inHall = shelfPages(ctx.db, 'a.on_shelf = 1 AND a.category_id = ?')
 
-  // The home screen and the recommended list: every work on the shelves, hottest first.
-  api.get<{ Reply: PagedList<ArtInfo> }>('/artInfo/hotList', async (req) => onShelf([], args(req)))
+  const written = (page: PagedList<ArtInfo>) => new WrittenAnswer(page, writeShelfPage)
 
-  api.get<{ Reply: PagedList<ArtInfo> }>('/artInfo/list', async (req) => {
+  // The home screen and the recommended list: every work on the shelves, hottest first.
+  api.get<{ Reply: WrittenAnswer<PagedList<ArtInfo>> }>('/artInfo/hotList', async (req) => written(onShelf([], args(req))))
+
+  api.get<{ Reply: WrittenAnswer<PagedList<ArtInfo>> }>('/artInfo/list', async (req) => {
     const a = args(req)
     const keyword = text(a, 'keyword', { max: 50 })
-    if (!keyword) return onShelf([], a)
-    return named([`%${keyword.replace(/[\\%_]/g, '\\$&')}%`], a)
+    if (!keyword) return written(onShelf([], a))
+    return written(named([`%${keyword.replace(/[\\%_]/g, '\\$&')}%`], a))
   })
 
   api.get<{ Reply: PagedList<Category> }>('/sign/categories', async (req) => hallPage(ctx, args(req)))
   api.get<{ Reply: PagedList<Category> }>('/categories', async (req) => hallPage(ctx, { page: 1, page_size: 100, ...args(req) }))
 
-  api.get<{ Reply: PagedList<ArtInfo> }>('/sign/category/artList', async (req) => {
+  api.get<{ Reply: WrittenAnswer<PagedList<ArtInfo>> }>('/sign/category/artList', async (req) => {
     const a = args(req)
     const categoryId = int(a, 'category_id', 0)
-    return inHall([categoryId], a)
+    return written(inHall([categoryId], a))
   })
 
   api.get<{ Reply: CategoryInfo }>('/sign/category/:id', async (req) => {

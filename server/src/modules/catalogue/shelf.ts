@@ -2,7 +2,7 @@ import compileJsonWriter from 'fast-json-stringify'
 import type { ArtInfo, PagedList } from '../../../../src/api/types'
 import type { Db } from '../../core/db'
 import { pagedList, pager } from '../../core/fields'
-import { writtenWith, type Args } from '../../core/reply'
+import type { Args } from '../../core/reply'
 import { ART_ITEMS_FROM, artListItem, type ArtItemRow } from './art-rows'
 
 /** The two statements of a page of works on the shelves: the count of all that match, and one page, hottest first. */
@@ -53,6 +53,6 @@ export function shelfPages(db: Db, where: string): (params: unknown[], a: Args) 
     const p = pager(a)
     const total = count.get(...params) as number
     const rows = page.all(...params, p.page_size, p.offset) as ArtItemRow[]
-    return writtenWith(pagedList(p, rows.map(artListItem), total), writeShelfPage)
+    return pagedList(p, rows.map(artListItem), total)
   }
 }
