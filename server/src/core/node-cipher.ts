@@ -48,7 +48,7 @@ export function createNodePayloadCipher(keyText: string): PayloadCipher {
       plain.fill(pad, n, length)
       for (let i = 0; i < BLOCK; i++) plain[i] ^= iv[i] ^ lastBlock[i]
       const sealed = sealer.update(plain.subarray(0, length))
-      sealed.copy(lastBlock, 0, length - BLOCK)
+      for (let i = 0; i < BLOCK; i++) lastBlock[i] = sealed[length - BLOCK + i]
       return toWireBase64(sealed)
     },
     AesDecrypt(cipherText) {
