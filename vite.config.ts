@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { quietProxyLogger, standInProxy, standInUrl } from './build/dev-proxy.ts'
 import { precompressPlugin } from './build/precompress.ts'
+import { entryChunkName, screenChunkName } from './build/screen-chunk.ts'
 import { fontFilesPlugin } from './build/font-files.ts'
 import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
@@ -22,6 +23,8 @@ function buildSettings() {
 }
 
 const build = buildSettings()
+const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 
 export default defineConfig({
   base: './',
@@ -46,5 +49,17 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The home screen, which most launches open, comes as one script and one style sheet
+          // rather than a file per component; the entry stays one script.
+          groups: [
+            { name: entryChunkName('index', ENTRY), includeDependenciesRecursively: false, priority: 2 },
+            { name: screenChunkName('home', HOME_SCREEN, ENTRY), includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 })

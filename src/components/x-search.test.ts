@@ -52,13 +52,25 @@ describe('x-search pinned on a screen', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return Object.entries(HEIGHTS).find(([cls]) => this.classList.contains(cls))?.[1] ?? 0
     })
+    // The browser reports a bar's size once it has laid the bar out.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: (entries: { target: Element }[]) => void) {}
+        observe(target: Element) {
+          setTimeout(() => this.report([{ target }]))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
     onTestFinished(() => {
       vi.restoreAllMocks()
+      vi.unstubAllGlobals()
     })
     const s = await openScreen('/pages/shop/index', { screen: PinnedScreen })
     const bar = () => s.element().querySelector<HTMLElement>('.x-search__bar--fixed')!
-    await nextTick()
-    expect(bar().style.top).toBe('44px')
+    await vi.waitFor(() => expect(bar().style.top).toBe('44px'))
     navbarPinned.value = false
     await nextTick()
     await nextTick()

@@ -17,7 +17,21 @@ export const PINNED_KEY: InjectionKey<PinnedBars> = Symbol('morvane-pinned-bars'
 export function createPinnedBars(): PinnedBars {
   const bars = new Set<HTMLElement>()
   const version = ref(0)
-  const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => version.value++)
+  // Heights as the resize observer reports them, right after the browser has laid the page out:
+  // asking a bar for its height while its screen is being drawn would make the browser lay
+  // the whole new screen out an extra time, in the middle of drawing it.
+  const heights = new Map<HTMLElement, number>()
+  const resized =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) {
+            const bar = entry.target as HTMLElement
+            if (bars.has(bar)) heights.set(bar, bar.offsetHeight)
+          }
+          version.value++
+        })
+  const heightOf = (bar: HTMLElement) => (resized ? (heights.get(bar) ?? 0) : bar.offsetHeight)
   return {
     version,
     add(el) {
@@ -26,6 +40,7 @@ export function createPinnedBars(): PinnedBars {
       version.value++
       return () => {
         bars.delete(el)
+        heights.delete(el)
         resized?.unobserve(el)
         version.value++
       }
@@ -34,7 +49,7 @@ export function createPinnedBars(): PinnedBars {
       let height = 0
       for (const bar of bars) {
         const before = !el || (bar !== el && (bar.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0)
-        if (before) height += bar.offsetHeight
+        if (before) height += heightOf(bar)
       }
       return height
     },
