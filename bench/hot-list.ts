@@ -1,10 +1,12 @@
 /**
  * Requests per second of the home screen's hot list as the client sends it (sealed query,
  * every hook of the stand-in, sealed answer) beside a bare Fastify running the same two
- * statements on the same database and answering the same payload as plain JSON. Each server
- * runs in its own process with logs off; the runs alternate between the two, and the figure
- * is the median of each side. Before measuring, the plain answer is checked to be the sealed
- * answer's payload. Prints; asserts nothing.
+ * statements and row mapping on the same database and answering the same payload as plain
+ * JSON. Each server runs in its own process with logs off; the runs alternate between the
+ * two, and the figure is the median of each side. Beside it, each server's CPU time per
+ * answered request (Linux /proc), which other load on a shared machine sways less. Before
+ * measuring, the plain answer is checked to be the sealed answer's payload, byte for byte.
+ * Prints; asserts nothing.
  *
  *   node --import tsx bench/hot-list.ts [rounds, default 5] [seconds per run, default 3]
  */
@@ -142,7 +144,8 @@ export async function hotListFigures(rounds = 5, seconds = 3): Promise<HotListFi
 
 /** The limit beside the figure sealed / plain, with the two rates. */
 export function hotListLimit(f: HotListFigures): string {
-  return `>= 0.8 (${f.sealed.toFixed(0)} vs ${f.plain.toFixed(0)} req/s)`
+  const cpu = Number.isNaN(f.sealedCpu) ? '' : `; CPU per request plain / sealed ${(f.plainCpu / f.sealedCpu).toFixed(2)}`
+  return `>= 0.8 (${f.sealed.toFixed(0)} vs ${f.plain.toFixed(0)} req/s${cpu})`
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
