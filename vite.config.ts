@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { quietProxyLogger, standInProxy, standInUrl } from './build/dev-proxy.ts'
 import { precompressPlugin } from './build/precompress.ts'
+import { chunkPreloadPlugin } from './build/chunk-preload.ts'
 import { entryChunkName, screenChunkName } from './build/screen-chunk.ts'
 import { fontFilesPlugin } from './build/font-files.ts'
 import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
@@ -29,7 +30,7 @@ const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.
 export default defineConfig({
   base: './',
   customLogger: quietProxyLogger(),
-  plugins: [vue(), fontFilesPlugin(), precompressPlugin()],
+  plugins: [vue(), fontFilesPlugin(), chunkPreloadPlugin('home'), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

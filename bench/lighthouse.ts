@@ -1,6 +1,7 @@
 /**
  * Page figures of the built client (Lighthouse, mobile with simulated throttling, median of
- * the runs) for the home and about screens, the entry's sizes, and the stand-in's start to
+ * the runs) for the home and about screens, home's beside a bare Vue page built by the same
+ * Vite and served the same way (bench/bare-vue.ts), the entry's sizes, and the stand-in's start to
  * its first /ping beside a Fastify hello and its sealed hot list beside the same query without
  * the envelope, each beside its limit. Prints; asserts nothing.
  *
@@ -16,6 +17,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { buildServer } from '../server/src/app'
+import { serveBareVuePage } from './bare-vue'
 import { hotListFigures, hotListLimit } from './hot-list'
 
 const RUNS = Number(process.argv[2] ?? 3)
@@ -23,7 +25,8 @@ const ROOT = resolve(import.meta.dirname, '..')
 const DIST = resolve(process.argv[3] ?? join(ROOT, 'dist'))
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const row = (figure: string, value: string, limit: string) => console.log(`${figure.padEnd(34)} ${value.padStart(12)}   limit ${limit}`)
+const row = (figure: string, value: string, limit: string, reference = '') =>
+  console.log(`${figure.padEnd(34)} ${value.padStart(12)} ${reference.padStart(12)}   limit ${limit}`)
 
 interface PageFigures {
   performance: number
@@ -118,22 +121,30 @@ const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
 })
+const bare = await serveBareVuePage()
 try {
+  const reference = await pageFigures(bare.url, chrome.port)
+  await bare.close()
   for (const [name, path] of [
     ['home', '/'],
     ['about', '/#/pages/about/about'],
   ] as const) {
     const f = await pageFigures(address + path, chrome.port)
-    console.log(`\n${name} (Lighthouse mobile, median of ${RUNS})`)
-    row('performance score', String(f.performance), name === 'home' ? '>= 95' : '-')
-    row('accessibility score', String(f.accessibility), '>= 95')
-    row('best practices score', String(f.bestPractices), '100')
-    row('LCP', `${(f.lcp / 1000).toFixed(2)} s`, name === 'home' ? '< 2.0 s' : '-')
-    row('FCP', `${(f.fcp / 1000).toFixed(2)} s`, '-')
-    row('TBT', `${f.tbt.toFixed(0)} ms`, name === 'home' ? '< 100 ms' : '-')
-    row('CLS', f.cls.toFixed(3), name === 'home' ? '< 0.02' : '-')
-    row('transfer', `${f.transferKiB.toFixed(0)} KiB`, name === 'home' ? '< 200 KiB' : '-')
-    row('requests', String(f.requests), '-')
+    const home = name === 'home'
+    // Home's figures beside the bare Vue page's, measured in the same run.
+    const ref = (value: (p: PageFigures) => string) => (home ? value(reference) : '')
+    console.log(`\n${name} (Lighthouse mobile, median of ${RUNS})${home ? `${' '.repeat(15)}${name.padStart(12)} ${'bare Vue'.padStart(12)}` : ''}`)
+    const score = (k: 'performance' | 'accessibility' | 'bestPractices') => (p: PageFigures) => String(p[k])
+    const seconds = (k: 'lcp' | 'fcp') => (p: PageFigures) => `${(p[k] / 1000).toFixed(2)} s`
+    row('performance score', score('performance')(f), home ? '>= 95' : '-', ref(score('performance')))
+    row('accessibility score', score('accessibility')(f), '>= 95', ref(score('accessibility')))
+    row('best practices score', score('bestPractices')(f), '100', ref(score('bestPractices')))
+    row('LCP', seconds('lcp')(f), home ? '< 2.0 s' : '-', ref(seconds('lcp')))
+    row('FCP', seconds('fcp')(f), '-', ref(seconds('fcp')))
+    row('TBT', `${f.tbt.toFixed(0)} ms`, home ? '< 100 ms' : '-', ref((p) => `${p.tbt.toFixed(0)} ms`))
+    row('CLS', f.cls.toFixed(3), home ? '< 0.02' : '-', ref((p) => p.cls.toFixed(3)))
+    row('transfer', `${f.transferKiB.toFixed(0)} KiB`, home ? '< 200 KiB' : '-', ref((p) => `${p.transferKiB.toFixed(0)} KiB`))
+    row('requests', String(f.requests), '-', ref((p) => String(p.requests)))
   }
   chrome.kill()
 
@@ -143,6 +154,7 @@ try {
   row('sealed hot list / no envelope', (hot.sealed / hot.plain).toFixed(2), hotListLimit(hot))
 } finally {
   chrome.kill()
+  await bare.close()
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })
 }

@@ -142,44 +142,46 @@ export interface AesCbc {
 
 /** AES-256-CBC under a 32-byte key and a 16-byte initialisation vector. */
 export function aes256Cbc(key: Uint8Array, iv: Uint8Array): AesCbc {
-  if (key.length !== 32 || iv.length !== 16) throw new Error('AES-256-CBC needs a 32-byte key and a 16-byte IV')
+  if (key.length !== 32 || iv.length !== 16) throw new Error('AES-256: 32-byte key, 16-byte IV')
   const { enc, dec } = expandKey(key)
-  const encIv = new Int32Array(4)
-  const decIv = new Int32Array(4)
-  readBlock(iv, 0, encIv, ENC_ORDER)
-  readBlock(iv, 0, decIv, DEC_ORDER)
+
+  /** The blocks of `input` into `out`, chained; decryption reads and writes its columns as 0, 3, 2, 1. */
+  const chained = (input: Uint8Array, out: Uint8Array, decrypt: boolean): Uint8Array => {
+    const order = decrypt ? DEC_ORDER : ENC_ORDER
+    const chain = new Int32Array(4)
+    const block = new Int32Array(4)
+    const read = new Int32Array(4)
+    readBlock(iv, 0, chain, order)
+    for (let at = 0; at < input.length; at += 16) {
+      readBlock(input, at, read, order)
+      if (decrypt) {
+        block.set(read)
+        cryptBlock(block, dec, TD, INV_SBOX)
+        for (let i = 0; i < 4; i++) block[i] ^= chain[i]
+        chain.set(read)
+      } else {
+        for (let i = 0; i < 4; i++) chain[i] ^= read[i]
+        cryptBlock(chain, enc, TE, SBOX)
+        block.set(chain)
+      }
+      writeBlock(block, out, at, order)
+    }
+    return out
+  }
+
   return {
     encrypt(plain) {
       const pad = 16 - (plain.length % 16)
-      const out = new Uint8Array(plain.length + pad)
-      out.set(plain)
-      out.fill(pad, plain.length)
-      const block = encIv.slice()
-      const plainBlock = new Int32Array(4)
-      for (let at = 0; at < out.length; at += 16) {
-        readBlock(out, at, plainBlock, ENC_ORDER)
-        for (let i = 0; i < 4; i++) block[i] ^= plainBlock[i]
-        cryptBlock(block, enc, TE, SBOX)
-        writeBlock(block, out, at, ENC_ORDER)
-      }
-      return out
+      const padded = new Uint8Array(plain.length + pad)
+      padded.set(plain)
+      padded.fill(pad, plain.length)
+      return chained(padded, padded, false)
     },
     decrypt(sealed) {
-      if (sealed.length === 0 || sealed.length % 16 !== 0) throw new Error('cipher text is not a whole number of blocks')
-      const out = new Uint8Array(sealed.length)
-      const chain = decIv.slice()
-      const block = new Int32Array(4)
-      const sealedBlock = new Int32Array(4)
-      for (let at = 0; at < sealed.length; at += 16) {
-        readBlock(sealed, at, sealedBlock, DEC_ORDER)
-        block.set(sealedBlock)
-        cryptBlock(block, dec, TD, INV_SBOX)
-        for (let i = 0; i < 4; i++) block[i] ^= chain[i]
-        writeBlock(block, out, at, DEC_ORDER)
-        chain.set(sealedBlock)
-      }
+      if (sealed.length === 0 || sealed.length % 16 !== 0) throw new Error('not whole blocks')
+      const out = chained(sealed, new Uint8Array(sealed.length), true)
       const pad = out[out.length - 1]
-      if (pad < 1 || pad > 16 || out.subarray(out.length - pad).some((b) => b !== pad)) throw new Error('invalid PKCS#7 padding')
+      if (pad < 1 || pad > 16 || out.subarray(out.length - pad).some((b) => b !== pad)) throw new Error('bad PKCS#7 padding')
       return out.subarray(0, out.length - pad)
     },
   }

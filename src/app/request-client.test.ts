@@ -67,9 +67,10 @@ describe('the request client as the app sets it up', () => {
   it('code 10000009 relaunches the maintenance screen once and lowers the arm', async () => {
     answerWith({ statusCode: 400, data: { code: 10000009, msg: '系统维护中' } })
     await failureOf(http.get('banner'))
-    await failureOf(http.get('banner'))
-    expect(runtime.reLaunch.mock.calls).toEqual([['/pages/maintain/maintain']])
     expect(store.state.maintainStatus).toBe(false)
+    await failureOf(http.get('banner'))
+    await vi.dynamicImportSettled()
+    expect(runtime.reLaunch.mock.calls).toEqual([['/pages/maintain/maintain']])
   })
 
   it('502 relaunches the maintenance screen although the arm is down, once per outage', async () => {
@@ -77,6 +78,7 @@ describe('the request client as the app sets it up', () => {
     answerWith({ statusCode: 502, data: '' })
     expect((await failureOf(http.get('banner'))).statusCode).toBe(502)
     await failureOf(http.get('banner'))
+    await vi.dynamicImportSettled()
     expect(runtime.reLaunch.mock.calls).toEqual([['/pages/maintain/maintain']])
   })
 })

@@ -3,7 +3,6 @@ import { reLaunch } from '@/platform/runtime'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { APP_CONFIG, REQUEST_TIMEOUT } from './config'
 import { TOKEN_KEY } from './storage-keys'
-import { enterMaintenance } from './outage'
 import { store } from './store'
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -22,6 +21,10 @@ export function setUpRequestClient(): void {
     },
     onUnauthorized: () => void reLaunch(LOGIN_ROUTE).catch(() => undefined),
     maintenanceArmed: () => store.state.maintainStatus,
-    onMaintenance: () => enterMaintenance(),
+    onMaintenance: () => {
+      // The arm goes down at once; the outage handling itself is loaded with the first outage.
+      store.commit('UPDATE_MAINTAIN_STATUS', false)
+      import('./outage').then((outage) => outage.enterMaintenance()).catch(() => undefined)
+    },
   })
 }

@@ -12,7 +12,7 @@ const Shown = defineComponent({
 describe('lazyComponent', () => {
   it('draws nothing until loaded, then the component with its props, events and slots; loads once', async () => {
     const load = vi.fn(async () => ({ default: Shown }))
-    const Lazy = lazyComponent('Lazy', load)
+    const Lazy = lazyComponent(load)
     const onPick = vi.fn()
     const first = mount(() => h(Lazy, { label: '藏品', onPick }, { default: () => '!' }))
     expect(first.find('button').exists()).toBe(false)
@@ -27,7 +27,7 @@ describe('lazyComponent', () => {
 
   it('after a failed load draws nothing, and the next placing loads again', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Shown })
-    const Lazy = lazyComponent('Lazy', load)
+    const Lazy = lazyComponent(load)
     const first = mount(() => h(Lazy, { label: 'a' }))
     await flushPromises()
     expect(first.text()).toBe('')

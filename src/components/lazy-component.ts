@@ -2,14 +2,15 @@ import { defineComponent, h, shallowRef, type Component } from 'vue'
 
 /**
  * A component whose code is loaded when it is first placed. It draws nothing until then
- * and passes its attributes, events and slots through. A failed load draws nothing, and
- * the next placing tries again. (Smaller than the framework's async component, whose
- * loading/error/timeout options nothing here uses.)
+ * and passes its attributes, events and slots through, so templates type it as the loaded
+ * component; a template ref reaches this wrapper, not the loaded component. A failed load
+ * draws nothing, and the next placing tries again. (Used instead of the framework's async
+ * component, whose loading, error and time-out handling nothing here needs: that would put
+ * its code into the entry script.)
  */
-export function lazyComponent(name: string, load: () => Promise<{ default: Component }>): Component {
+export function lazyComponent<C extends Component>(load: () => Promise<{ default: C }>): C {
   let loaded: Component | undefined
-  return defineComponent({
-    name,
+  const wrapper = defineComponent({
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
       const component = shallowRef(loaded)
@@ -21,4 +22,5 @@ export function lazyComponent(name: string, load: () => Promise<{ default: Compo
       return () => (component.value ? h(component.value, attrs, slots) : null)
     },
   })
+  return wrapper as unknown as C
 }

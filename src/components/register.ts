@@ -3,7 +3,7 @@ import { lazyComponent } from './lazy-component'
 import YidunCaptcha from './yidun-captcha-loader'
 
 // The sanitiser behind rich text is loaded with the first screen that shows server HTML.
-const RichTextView = lazyComponent('RichText', () => import('./rich-text-view.vue'))
+const RichTextView = lazyComponent(() => import('./rich-text-view.vue'))
 
 /** Components that every screen may use without importing them, as `<yidun-captcha>` and `<rich-text>`. */
 export function installGlobalComponents(app: App): void {

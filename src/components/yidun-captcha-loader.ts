@@ -1,4 +1,4 @@
-import { defineComponent, h, ref, shallowRef, watch, type Component } from 'vue'
+import { defineComponent, h, shallowRef, type Component } from 'vue'
 
 /** What a screen calls on its captcha. */
 interface CaptchaHandle {
@@ -25,24 +25,25 @@ export default defineComponent({
         .then((m) => (captcha.value = loaded = m.default))
         .catch(() => undefined)
     }
-    const inner = ref<CaptchaHandle>()
+    let inner: CaptchaHandle | null = null
     let verifyWanted = false
-    watch(inner, (c) => {
-      if (c && verifyWanted) {
+    const placed = (c: unknown) => {
+      inner = c as CaptchaHandle | null
+      if (inner && verifyWanted) {
         verifyWanted = false
-        c.verify()
+        inner.verify()
       }
-    })
+    }
     expose({
       verify(): void {
-        if (inner.value) inner.value.verify()
+        if (inner) inner.verify()
         else verifyWanted = true
       },
       reset(): void {
         verifyWanted = false
-        inner.value?.reset()
+        inner?.reset()
       },
     } satisfies CaptchaHandle)
-    return () => (captcha.value ? h(captcha.value, { ...attrs, ref: inner }) : null)
+    return () => (captcha.value ? h(captcha.value, { ...attrs, ref: placed }) : null)
   },
 })
