@@ -9,7 +9,6 @@
  */
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -19,6 +18,7 @@ import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { buildServer } from '../server/src/app'
 import { serveBareVuePage } from './bare-vue'
 import { hotListFigures, hotListLimit } from './hot-list'
+import { freePort } from '../build/free-port'
 
 const RUNS = Number(process.argv[2] ?? 3)
 const ROOT = resolve(import.meta.dirname, '..')
@@ -71,15 +71,6 @@ async function pageFigures(url: string, port: number): Promise<PageFigures> {
     transferKiB: pick('transferKiB'),
     requests: pick('requests'),
   }
-}
-
-/** A port nobody listens on now (other benchmarks may run beside this one). */
-async function freePort(): Promise<number> {
-  const probe = createServer()
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r))
-  const { port } = probe.address() as { port: number }
-  await new Promise((r) => probe.close(r))
-  return port
 }
 
 /** Milliseconds from spawning `args` until GET /ping answers; the process is gone when it returns. */

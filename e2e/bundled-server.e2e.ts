@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { currentServerBundle } from '../build/server-bundle.mjs'
 import type { RunningApp } from './harness'
 import { api, signInToken } from './session'
+import { freePort } from '../build/free-port'
 
 // `npm start` runs the server from its bundle (build/start.mjs); these are the parts of the
 // server that find files, packages or streams at run time, checked in that bundle, run as
@@ -36,14 +36,6 @@ function run(port: number, dataDir: string): Bundled {
   child.stderr?.on('data', (c: Buffer) => (stderr += c.toString()))
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((r) => child.once('exit', (code, signal) => r({ code, signal })))
   return { child, stdout: () => stdout, stderr: () => stderr, exited }
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer()
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r))
-  const { port } = probe.address() as { port: number }
-  await new Promise((r) => probe.close(r))
-  return port
 }
 
 async function answersPing(base: string, server: Bundled): Promise<void> {
