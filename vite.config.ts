@@ -56,8 +56,8 @@ export default defineConfig({
           // The home screen, which most launches open, comes as one script and one style sheet
           // rather than a file per component; the entry stays one script.
           groups: [
-            { name: entryChunkName('index', ENTRY), includeDependenciesRecursively: false, priority: 2 },
-            { name: screenChunkName('home', HOME_SCREEN, ENTRY), includeDependenciesRecursively: false, priority: 1 },
+            { name: entryChunkName('index', ENTRY), debugName: 'index', includeDependenciesRecursively: false, priority: 2 },
+            { name: screenChunkName('home', HOME_SCREEN, ENTRY), debugName: 'home', includeDependenciesRecursively: false, priority: 1 },
           ],
         },
       },
