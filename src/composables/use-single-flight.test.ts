@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSingleFlight } from './use-single-flight'
+import { submitChecked, useSingleFlight } from './use-single-flight'
 
 describe('useSingleFlight', () => {
   it('drops taps while the first request runs and accepts the next one after it ends', async () => {
@@ -27,5 +27,33 @@ describe('useSingleFlight', () => {
     })
     await expect(flight.run()).rejects.toThrow('网络错误')
     expect(flight.running.value).toBe(false)
+  })
+})
+
+describe('submitChecked', () => {
+  it('shows the first problem instead of sending, sends a sound form once, and is silent while sending', async () => {
+    let sent = 0
+    let finish: () => void = () => {}
+    const flight = useSingleFlight(async () => {
+      sent++
+      await new Promise<void>((resolve) => (finish = resolve))
+    })
+    const shown: string[] = []
+    let problem: string | undefined = '请输入手机号码'
+    const submit = () => submitChecked(flight, () => problem, (m) => shown.push(m))
+
+    submit()
+    expect([sent, shown]).toEqual([0, ['请输入手机号码']])
+    problem = undefined
+    submit()
+    expect(sent).toBe(1)
+    problem = '请输入验证码'
+    submit()
+    expect([sent, shown]).toEqual([1, ['请输入手机号码']])
+    finish()
+    await Promise.resolve()
+    await Promise.resolve()
+    submit()
+    expect(shown).toEqual(['请输入手机号码', '请输入验证码'])
   })
 })

@@ -27,3 +27,14 @@ export function useSingleFlight<A extends unknown[]>(
   }
   return { run, running }
 }
+
+/**
+ * A form's send button: while the form is being sent a tap does nothing (not even a
+ * message); otherwise the form's first problem is shown and nothing is sent, or it is sent.
+ */
+export function submitChecked(flight: SingleFlight<[]>, problem: () => string | undefined, show: (message: string) => void): void {
+  if (flight.running.value) return
+  const found = problem()
+  if (found) show(found)
+  else void flight.run()
+}
