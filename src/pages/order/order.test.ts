@@ -60,7 +60,7 @@ describe('order list', () => {
     click(checks()[2])
     click(checks()[0])
     await s.settle()
-    click(byText(el, '.order-list__manage .x-btn *', '删除'))
+    click(byText(el, '.x-manage-bar .x-btn *', '删除'))
     await s.settle()
     const ok = byText(document, '.x-modal .x-btn *', '确定')
     click(ok)
