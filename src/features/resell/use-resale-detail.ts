@@ -1,5 +1,4 @@
 import { isCertified } from '@/app/certification'
-import { ensureUserInfo } from '@/app/session'
 import { computed, ref } from 'vue'
 import type { Trading, TradingPriceQuery } from '@/api/types'
 import type { ApiError } from '@/api/request'
@@ -80,7 +79,7 @@ export function useResaleDetail() {
 
   async function submit(): Promise<void> {
     // Opened by a link, the screen may hold no user record yet: the flag is read from the loaded one.
-    await ensureUserInfo().catch(() => undefined)
+    if (store.state.userInfo.real_auth === undefined) await store.dispatch('getUserInfo').catch(() => undefined)
     if (!isCertified(store.state.userInfo)) {
       showToast('请先进行实名认证')
       setTimeout(() => void redirectTo('/pages/user/certification').catch(() => undefined), 500)
