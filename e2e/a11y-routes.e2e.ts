@@ -1,8 +1,7 @@
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PAGES } from '../src/app/pages'
 import { axeFindings, blocking, tally, type Tally } from './a11y-axe'
 import { buildClientWith } from './client-build'
 import { openFresh, openPhone, startApp, type Phone, type RunningApp } from './harness'
@@ -17,6 +16,12 @@ const TRADING_ON = JSON.stringify({
   '/pages/category/index': true,
   '/pages/category/detail': true,
 })
+
+/** Every route of the page table, in its order (read from its source: the module itself needs the build's settings). */
+async function routes(): Promise<string[]> {
+  const source = await readFile(join(import.meta.dirname, '..', 'src', 'app', 'pages.ts'), 'utf8')
+  return [...source.matchAll(/^\s*\['(\/pages\/[^']+)'/gm)].map((m) => m[1])
+}
 
 /** Screens that leave the app or stand for the platform's own view are checked where they lead. */
 const SKIPPED = new Set(['/pages/webview/webview'])
@@ -57,7 +62,9 @@ describe('axe-core over every route, signed in, with trading on', () => {
     const { page } = phone
     const figures: Record<string, Tally> = {}
     const problems: string[] = []
-    for (const { path } of PAGES) {
+    const paths = await routes()
+    expect(paths.length).toBeGreaterThan(50)
+    for (const path of paths) {
       if (SKIPPED.has(path)) continue
       const query = queries.get(path)
       await openFresh(page, `${app.baseUrl}/#${path}${query ? '?' + query : ''}`)
