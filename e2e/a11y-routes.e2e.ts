@@ -49,6 +49,7 @@ describe('axe-core over every route, signed in, with trading on', () => {
     queries.set('/pages/notice/detail', `id=${first('SELECT id FROM announcements ORDER BY id')}`)
     queries.set('/pages/service/detail', `id=${first('SELECT id FROM faq ORDER BY id')}`)
     queries.set('/pages/category/detail', `id=${first('SELECT id FROM categories ORDER BY id')}`)
+    queries.set('/pages/activity/synthesis', `id=${first('SELECT id FROM synthetics ORDER BY id')}`)
     db.close()
     phone = await openPhone(app.baseUrl, '/')
     await openSignedIn(phone.page, app, token, '/')
