@@ -19,7 +19,7 @@ import { createPayloadCipher } from '../src/api/payload-cipher'
 import { buildServer } from '../server/src/app'
 import { openDb, type Db } from '../server/src/core/db'
 import type { ListSql } from '../server/src/core/list-sql'
-import { shelfSql } from '../server/src/modules/catalogue/shelf'
+import { ON_SHELF, shelfSql } from '../server/src/modules/catalogue/shelf'
 import { heldCopiesSql, heldGroupsSql } from '../server/src/modules/collection/held-lists'
 import { marketListSql } from '../server/src/modules/market/market-list'
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/src/modules/users/seed'
@@ -44,7 +44,7 @@ interface List {
 }
 
 const LISTS: List[] = [
-  { name: 'hot list', path: 'artInfo/hotList', args: { page: 1, page_size: 6 }, pageSize: 6, sql: () => ({ ...shelfSql('a.on_shelf = 1'), params: [] }) },
+  { name: 'hot list', path: 'artInfo/hotList', args: { page: 1, page_size: 6 }, pageSize: 6, sql: () => ({ ...shelfSql(ON_SHELF), params: [] }) },
   {
     name: 'market list',
     path: 'sign/trading',
@@ -172,8 +172,8 @@ interface ScaleFigures {
   works: number
   copies: number
   listings: number
-  /** Microseconds per statement run, by list: page, count. */
-  micros: Map<string, { page: number; count: number }>
+  /** Microseconds per statement run, by list: page, count; and the rows of the page. */
+  micros: Map<string, { page: number; count: number; rows: number }>
   /** Requests per second, by list. */
   rates: Map<string, number>
   plans: Map<string, { page: string[]; count: string[] }>
@@ -202,6 +202,7 @@ async function measureScale(seedDir: string, times: number): Promise<ScaleFigure
       figures.micros.set(list.name, {
         page: statementMicros(() => page.all(...sql.params, list.pageSize, 0)),
         count: statementMicros(() => total.get(...sql.params)),
+        rows: page.all(...sql.params, list.pageSize, 0).length,
       })
       figures.plans.set(list.name, { page: plan(db, sql.page, [...sql.params, list.pageSize, 0]), count: plan(db, sql.count, sql.params) })
     }
@@ -250,7 +251,9 @@ try {
     for (const part of ['page', 'count'] as const) {
       const values = scales.map((s) => s.micros.get(list.name)?.[part] ?? NaN)
       const ratio = values[values.length - 1] / values[0]
-      console.log(`${`${list.name} ${part}`.padEnd(38)}${values.map(cell).join('')}${pad(ratio.toFixed(1), 10)}  <= 2${ratio <= 2 ? '' : '  MISSED'}`)
+      const rows = scales.map((s) => s.micros.get(list.name)?.rows)
+      const shown = part === 'page' ? `  (rows of the page ${rows.join(' / ')})` : ''
+      console.log(`${`${list.name} ${part}`.padEnd(38)}${values.map(cell).join('')}${pad(ratio.toFixed(1), 10)}  <= 2${ratio <= 2 ? '' : '  MISSED'}${shown}`)
     }
   }
   console.log('')

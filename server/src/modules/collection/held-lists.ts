@@ -1,5 +1,7 @@
+import { keptCountSql } from '../../core/kept-figures'
 import type { ListSql } from '../../core/list-sql'
 import { OPEN_LISTING } from '../market/listing-states'
+import { HELD_COPIES, HELD_WORKS } from './held-works'
 
 /** A LIKE pattern that matches the keyword literally. */
 export function likeText(keyword: string): string {
@@ -8,11 +10,10 @@ export function likeText(keyword: string): string {
 
 /** The works a user holds, each with the number of copies held, the work of the latest copy first. */
 export function heldGroupsSql(userId: number, keyword: string): ListSql {
-  const where = `e.user_id = ? AND e.burned = 0${keyword ? " AND w.name LIKE ? ESCAPE '\\'" : ''}`
-  const from = `FROM art_entities e JOIN art_infos w ON w.id = e.art_info_id WHERE ${where}`
+  const from = `FROM held_works h JOIN art_infos w ON w.id = h.art_info_id WHERE h.user_id = ?${keyword ? " AND w.name LIKE ? ESCAPE '\\'" : ''}`
   return {
-    count: `SELECT COUNT(DISTINCT e.art_info_id) AS n ${from}`,
-    page: `SELECT w.id, w.name, COUNT(*) AS total ${from} GROUP BY w.id ORDER BY MAX(e.id) DESC LIMIT ? OFFSET ?`,
+    count: keyword ? `SELECT COUNT(*) AS n ${from}` : keptCountSql(HELD_WORKS, '?'),
+    page: `SELECT w.id, w.name, h.copies AS total ${from} ORDER BY h.last_entity_id DESC LIMIT ? OFFSET ?`,
     params: keyword ? [userId, likeText(keyword)] : [userId],
   }
 }
@@ -25,6 +26,13 @@ export interface HeldCopiesFilter {
   accepted: number[]
   /** Cheapest work first, else the latest copy first. */
   byPrice: boolean
+}
+
+/** The kept count of the copies a list shows, where one is kept: filtered by nothing but the work. */
+function keptCopiesSql(f: HeldCopiesFilter): string | undefined {
+  if (f.keyword || f.accepted.length) return undefined
+  if (f.artInfoId > 0) return 'SELECT IFNULL((SELECT copies FROM held_works WHERE user_id = ? AND art_info_id = ?), 0) AS n'
+  return keptCountSql(HELD_COPIES, '?')
 }
 
 /** The copies a user holds. */
@@ -47,7 +55,7 @@ export function heldCopiesSql(userId: number, f: HeldCopiesFilter): ListSql {
   const from = `FROM art_entities e JOIN art_infos w ON w.id = e.art_info_id WHERE ${conds.join(' AND ')}`
   const order = f.byPrice ? 'w.price_cents ASC, e.id ASC' : 'e.id DESC'
   return {
-    count: `SELECT COUNT(*) AS n ${from}`,
+    count: keptCopiesSql(f) ?? `SELECT COUNT(*) AS n ${from}`,
     page: `SELECT e.id, e.token_id, e.art_info_id, w.name, w.img_url ${from} ORDER BY ${order} LIMIT ? OFFSET ?`,
     params,
   }

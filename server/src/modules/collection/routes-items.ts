@@ -3,12 +3,15 @@ import type { ArtEntity, ArtGroup, CardCount, OpenBoxAnswer, OwnedItem, PagedLis
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { bool, int, intList, pagedList, pager, text } from '../../core/fields'
+import { keptCountSql } from '../../core/kept-figures'
 import { args } from '../../core/reply'
+import { prepared } from '../../core/statements'
 import { pathId } from '../catalogue/params'
 import { requireOwnEntity } from './holdings'
 import { entityView } from './entity-view'
 import { openBox } from './open-box'
 import { heldCopiesSql, heldGroupsSql } from './held-lists'
+import { HELD_COPIES } from './held-works'
 
 export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Reply: PagedList<ArtGroup> }>('/sign/art/groups', async (req) => {
@@ -16,8 +19,8 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const a = args(req)
     const p = pager(a, 30)
     const sql = heldGroupsSql(user.id, text(a, 'keyword', { max: 50 }))
-    const total = (ctx.db.prepare(sql.count).get(...sql.params) as { n: number }).n
-    const list = ctx.db.prepare(sql.page).all(...sql.params, p.page_size, p.offset) as ArtGroup[]
+    const total = (prepared(ctx, sql.count).get(...sql.params) as { n: number }).n
+    const list = prepared(ctx, sql.page).all(...sql.params, p.page_size, p.offset) as ArtGroup[]
     return pagedList(p, list, total)
   })
 
@@ -31,9 +34,8 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
       accepted: intList(a, 'art_info_ids'),
       byPrice: bool(a, 'sort_price'),
     })
-    const total = (ctx.db.prepare(sql.count).get(...sql.params) as { n: number }).n
-    const rows = ctx.db
-      .prepare(sql.page)
+    const total = (prepared(ctx, sql.count).get(...sql.params) as { n: number }).n
+    const rows = prepared(ctx, sql.page)
       .all(...sql.params, p.page_size, p.offset) as { id: number; token_id: number; art_info_id: number; name: string; img_url: string }[]
     const list: (OwnedItem & { art_info_id: number })[] = rows.map((r) => ({
       id: r.id,
@@ -48,7 +50,7 @@ export function itemRoutes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.get<{ Reply: CardCount }>('/sign/art/countCard', async (req) => {
     const user = signedIn(req)
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM art_entities WHERE user_id = ? AND burned = 0').get(user.id) as { n: number }
+    const { n } = prepared(ctx, keptCountSql(HELD_COPIES, '?')).get(user.id) as { n: number }
     return { count: n }
   })
 
