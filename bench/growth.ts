@@ -252,7 +252,8 @@ try {
       const values = scales.map((s) => s.micros.get(list.name)?.[part] ?? NaN)
       const ratio = values[values.length - 1] / values[0]
       const rows = scales.map((s) => s.micros.get(list.name)?.rows)
-      const shown = part === 'page' ? `  (rows of the page ${rows.join(' / ')})` : ''
+      const perRow = ratio / ((rows[rows.length - 1] ?? 1) / (rows[0] ?? 1))
+      const shown = part === 'page' ? `  (rows of the page ${rows.join(' / ')}; per row x1000/x1 ${perRow.toFixed(1)})` : ''
       console.log(`${`${list.name} ${part}`.padEnd(38)}${values.map(cell).join('')}${pad(ratio.toFixed(1), 10)}  <= 2${ratio <= 2 ? '' : '  MISSED'}${shown}`)
     }
   }
