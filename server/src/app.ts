@@ -6,13 +6,12 @@ import { openDb, tx } from './core/db'
 import { answerClientError, answerFrameworkError } from './core/framework-errors'
 import { installJsonBody } from './core/json-body'
 import { openLimits } from './core/limits'
-import { OneLineRequestLog } from './core/request-log'
+import { loggedRequest, OneLineRequestLog } from './core/request-log'
 import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
 import { serveClient } from './core/static-client'
 import { modules, type ServerModule } from './modules'
-import { OrderKindRegistry } from './modules/orders/kinds'
 import { PayableRegistry } from './modules/payments/registry'
 import { settleReviews } from './modules/users/record'
 import { settlePayouts } from './modules/wallet/withdrawal'
@@ -80,7 +79,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const limits = openLimits(opts.dataDir)
   const app = Fastify({
     logger: opts.logger
-      ? { redact: ['req.headers.token', 'req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      ? {
+          redact: ['req.headers.token', 'req.headers.authorization'],
+          serializers: { req: loggedRequest },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+        }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     clientErrorHandler: answerClientError,
@@ -103,7 +106,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     secret: installationSecret(db),
     payables: new PayableRegistry(),
     limits,
-    orderKinds: new OrderKindRegistry(),
     log: (msg) => app.log.info(msg),
     runtime: { maintenance: 'off' },
   }

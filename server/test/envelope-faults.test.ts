@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createPayloadCipher } from '../../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { call, cipher, KEY, openDataDb, passCaptcha, signIn, startServer, type TestServer } from './harness'
 
 let s: TestServer
@@ -116,6 +116,30 @@ describe('the server log', () => {
         ['request completed', 'GET', '/api/v1/nothing-here', 404],
       ])
       expect(requests.every((r) => typeof r.responseTime === 'number')).toBe(true)
+    } finally {
+      await logged.close()
+    }
+  })
+
+  it('keeps the sealed query arguments out of the log, and the rest of the address in it', async () => {
+    const lines: string[] = []
+    const logged = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
+    try {
+      const validate = await passCaptcha(logged.app)
+      const sealed = encodeURIComponent(cipher.AesEncrypt(JSON.stringify({ phone: '13800000001', captcha: validate })))
+      const other = encodeURIComponent(cipher.AesEncrypt(JSON.stringify({ page: 1 })))
+      const cases: [string, string][] = [
+        [`/api/v1/mobileCode?data=${sealed}`, '/api/v1/mobileCode?data=…'],
+        [`/api/v1/banner?t=5&data=${other}&data=${sealed}`, '/api/v1/banner?t=5&data=…&data=…'],
+        [`/api/v1/banner?%64ata=${sealed}`, '/api/v1/banner?%64ata=…'],
+        ['/oss/banner/1.png?x-oss-process=image/resize,w_300', '/oss/banner/1.png?x-oss-process=image/resize,w_300'],
+      ]
+      lines.length = 0
+      for (const [url] of cases) await logged.app.inject({ method: 'GET', url })
+      const urls = lines.map((l) => (JSON.parse(l) as { req?: { url: string } }).req?.url).filter((u) => u !== undefined)
+      expect(urls).toEqual(cases.map(([, shown]) => shown))
+      const log = lines.join('')
+      for (const secret of [sealed, decodeURIComponent(sealed), other, validate]) expect(log).not.toContain(secret)
     } finally {
       await logged.close()
     }

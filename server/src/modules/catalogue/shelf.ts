@@ -1,5 +1,5 @@
 import compileJsonWriter from 'fast-json-stringify'
-import type { ArtInfo, PagedList } from '../../../../src/api/types'
+import type { ArtInfo, PagedList } from '@wire/types'
 import type { Db } from '../../core/db'
 import { keptCountSql } from '../../core/kept-figures'
 import { pagedList, pager } from '../../core/fields'

@@ -6,6 +6,7 @@ import { marketWorks } from './market-works'
 import { marketSchema } from './schema'
 import { seedMarket } from './seed'
 import { tradingKind } from './trading-kind'
+import { orderKinds } from '../orders/kinds'
 
 export const module: ServerModule = {
   name: 'market',
@@ -13,7 +14,7 @@ export const module: ServerModule = {
   upgrade: (ctx) => keepFigures(ctx.db, marketWorks),
   seed: seedMarket,
   tradeRoutes(api, ctx) {
-    ctx.orderKinds.register('trading', tradingKind)
+    orderKinds(ctx).register('trading', tradingKind)
     marketRoutes(api, ctx)
     recordRoutes(api, ctx)
   },
