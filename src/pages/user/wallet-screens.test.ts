@@ -191,6 +191,25 @@ describe('payout binding entry', () => {
   })
 })
 
+describe('a certification the server writes as 1', () => {
+  const ONE = { ...CERTIFIED, real_auth: 1 }
+
+  it('opens the Alipay binding from the payout entry', async () => {
+    const s = await open('/pages/user/bind-info', { 'GET sign/users/getInfo': ONE, 'GET sign/payment': { data: [] } })
+    tap(s, '支付宝绑定')
+    await s.settle()
+    expect(s.toasts).not.toContain('请先进行实名认证')
+    expect(s.top()).toMatchObject({ route: 'pages/user/bind', query: { type: '1' } })
+  })
+
+  it.each([['/pages/user/recharge', '充值'], ['/pages/user/cash', '提现']])('opens %s from the wallet', async (route, text) => {
+    const s = await open('/pages/user/wallet', { 'GET sign/users/getInfo': ONE })
+    tap(s, text)
+    await s.settle()
+    expect(s.top()?.route).toBe(route.slice(1))
+  })
+})
+
 describe('quick-pay card list', () => {
   it('shows no tip without cards, and refuses to unbind a card without an id', async () => {
     const s = await open('/pages/user/bank-list', { 'GET sign/users/card-list': { list: [] } })
