@@ -15,6 +15,18 @@ function onKey(e: KeyboardEvent): void {
   el.click()
 }
 
+/**
+ * A tap does not move the focus onto the element, as a tap on a native control of a phone
+ * does not: focusing it would scroll a half-shown card into view under the finger. The
+ * keyboard still reaches it with Tab. Controls inside it (a field) take their taps as usual.
+ */
+export function keepFocusOnTap(e: MouseEvent): void {
+  const el = e.currentTarget as HTMLElement
+  const inner = (e.target as Element | null)?.closest('input, textarea, select, button, a[href], [contenteditable]')
+  if (inner && inner !== el && el.contains(inner)) return
+  if (document.activeElement !== el) e.preventDefault()
+}
+
 function apply(el: HTMLElement, role: TapRole | undefined, enabled: boolean | undefined): void {
   if (NATIVE.has(el.tagName)) return
   if (enabled === false) {
@@ -35,11 +47,13 @@ export const vTap: ObjectDirective<HTMLElement, boolean | undefined, string, Tap
   mounted(el, { arg, value }) {
     apply(el, arg, value)
     el.addEventListener('keydown', onKey)
+    el.addEventListener('mousedown', keepFocusOnTap)
   },
   updated(el, { arg, value, oldValue }) {
     if (value !== oldValue) apply(el, arg, value)
   },
   beforeUnmount(el) {
     el.removeEventListener('keydown', onKey)
+    el.removeEventListener('mousedown', keepFocusOnTap)
   },
 }
