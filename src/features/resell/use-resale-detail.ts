@@ -31,6 +31,8 @@ export function useResaleDetail() {
   const id = ref<string>('')
   const work = ref(readTradedWork({}))
   const arrived = ref(false)
+  /** The server's message when the work did not arrive. */
+  const missing = ref('')
   const sheetShown = ref(false)
   const refreshing = ref(false)
   const onlyBuy = ref(false)
@@ -61,7 +63,8 @@ export function useResaleDetail() {
       work.value = readTradedWork(await getTradingInfo(id.value))
       arrived.value = true
     } catch (e) {
-      showToast((e as ApiError)?.data?.msg || '加载失败')
+      missing.value = (e as ApiError)?.data?.msg || '加载失败'
+      showToast(missing.value)
     }
   }
 
@@ -124,6 +127,7 @@ export function useResaleDetail() {
   return {
     work,
     arrived,
+    missing,
     sheetShown,
     refreshing,
     controlsKey,
