@@ -37,8 +37,10 @@ export function useCraftActivity() {
   }
 
   async function learnOutcomeBefore(): Promise<void> {
-    const answer = (await checkSynthetic().catch(() => undefined)) as { id?: unknown } | undefined
-    outcomeBefore = answer === undefined ? undefined : (numberOf(answer.id) ?? 0)
+    const answer: unknown = await checkSynthetic().catch(() => undefined)
+    // A failed check leaves the earlier outcome unknown; an answer without a record means there was none.
+    if (answer === undefined) outcomeBefore = undefined
+    else outcomeBefore = typeof answer === 'object' && answer !== null ? (numberOf((answer as { id?: unknown }).id) ?? 0) : 0
   }
 
   onLoad((query) => {
