@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { checkSynthetic, doExchange, doSynthetic, getExchangeInfo, getSyntheticInfo } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
-import { updateTitle } from '@/app/helpers'
 import { numberOf } from '@/app/answer-fields'
 import { EMPTY_ACTIVITY, EXCHANGE, SYNTHESIS, activityView, type ActivityView } from '@/features/activity/activity-view'
 import { exchangeOutcome, synthesisOutcome, type CraftOutcome } from '@/features/activity/outcomes'
@@ -30,7 +29,6 @@ export function useCraftActivity() {
     try {
       const answer = pageType.value === EXCHANGE ? await getExchangeInfo(id.value) : await getSyntheticInfo(id.value)
       info.value = activityView(answer)
-      updateTitle(info.value.name)
     } catch {
       // The screen keeps what it shows; the user may come back later.
     }
