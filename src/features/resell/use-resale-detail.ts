@@ -14,6 +14,12 @@ import { onLoad, onShow, redirectTo, showToast } from '@/platform/runtime'
 import { listingRow, type ListingRow } from './listing-row'
 import type { SortOrder, SortToggle } from '@/composables/sort-toggles'
 
+/** An answer the server gave, as opposed to a request that never reached it. */
+const refusedByServer = (e: unknown): boolean => {
+  const status = (e as ApiError)?.statusCode
+  return typeof status === 'number' && status >= 400 && status < 500
+}
+
 type ListingFilters = Omit<TradingPriceQuery, 'page' | 'page_size'>
 
 /** A work as it is traded: the catalogue facts, how many copies are offered and the lowest price. */
@@ -121,6 +127,11 @@ export function useResaleDetail() {
       return leaveAfter(() => navigator('/pages/shop/pay', { id: answer.id }))
     } catch (e) {
       showToast((e as ApiError)?.data?.msg || '提交失败')
+      // The server refused this listing (taken by another buyer, withdrawn): the sheet shows it as it is now.
+      if (refusedByServer(e)) {
+        confirmShown.value = false
+        void reset(list.queryParams.sort, list.queryParams.order_by, onlyBuy.value)
+      }
     }
   })
 
