@@ -46,6 +46,27 @@ describe('resale market list', () => {
     expect(shown(el)).toEqual(['乙', '甲'])
   })
 
+  it('a chosen price order stays, in caption and list, through a return and a pull-down', async () => {
+    const s = await openScreen(MARKET, {
+      endpoints: {
+        'GET sign/trading': (a: CallArgs) => (a.order_by === 'desc' ? works('乙', '甲') : works('甲', '乙')),
+        'GET sign/categories': halls(2),
+      },
+    })
+    const el = s.element()
+    click(byText(el, '.x-tab__label', '价格'))
+    await s.settle()
+    click(byText(el, '.x-tab-filter__entry', '价格降序'))
+    await s.settle()
+    await s.hide()
+    await s.show()
+    expect(byText(el, '.x-tab__label', '价格降序')).toBeDefined()
+    expect(s.calls('GET sign/trading').at(-1)).toMatchObject({ order_by: 'desc' })
+    expect(shown(el)).toEqual(['乙', '甲'])
+    await s.pullDown()
+    expect(s.calls('GET sign/trading').at(-1)).toMatchObject({ order_by: 'desc' })
+  })
+
   it('offers at most 100 halls and filters by the chosen one until it is tapped again', async () => {
     const s = await openScreen(MARKET, { endpoints: { 'GET sign/trading': works('甲'), 'GET sign/categories': halls(120) } })
     const el = s.element()
