@@ -3,6 +3,32 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+
+/**
+ * Imports run one way: a layer imports only the layers after it. Screens are the top; the
+ * platform stand-ins know nothing of the app. Tests may reach up (a composable's test mounts
+ * the component that uses it).
+ */
+const LAYERS = ['pages', 'features', 'components', 'composables', 'app', 'api', 'platform']
+const layerRules = LAYERS.map((layer, i) => {
+  const above = LAYERS.slice(0, i)
+  return {
+    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.vue`],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test-helper.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((up) => ({
+            group: [`@/${up}/*`, `**/${up}/*`],
+            message: `src/${layer}/ sits below src/${up}/: it may import only ${LAYERS.slice(i + 1).join(', ') || 'libraries'}.`,
+          })),
+        },
+      ],
+    },
+  }
+})
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', '.tmp/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
@@ -36,4 +62,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules,
 )

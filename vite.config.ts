@@ -32,7 +32,10 @@ export default defineConfig({
   customLogger: quietProxyLogger(),
   plugins: [vue(), fontFilesPlugin(), chunkPreloadPlugin('home'), precompressPlugin()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@wire': fileURLToPath(new URL('./src/api', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
   },
   define: {
     __MORVANE_SETTINGS__: JSON.stringify(build.settings),

@@ -16,7 +16,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
-import { createPayloadCipher } from '../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 
 const SERVER_SCRIPT = resolve(import.meta.dirname, 'hot-list-server.ts')
 const CONNECTIONS = 50

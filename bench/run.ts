@@ -7,7 +7,7 @@ import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { createPayloadCipher } from '../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 
 function oneKilobyteJson(): string {

@@ -3,7 +3,7 @@ import type { Request } from 'playwright-core'
 import { openFresh, openPhone, type Phone, type RunningApp, snapshot, startApp } from './harness'
 import { api, smsCode } from './session'
 import { expectToast, hashOf, passSlider, picturesLoaded } from './account-steps'
-import { createPayloadCipher } from '../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 
 const cipher = createPayloadCipher(process.env.MORVANE_PAYLOAD_KEY || DEMO_PAYLOAD_KEY)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
-import { createPayloadCipher } from '../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, passCaptcha, signInToken, smsCode } from './session'

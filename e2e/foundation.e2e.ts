@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { createPayloadCipher } from '../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 

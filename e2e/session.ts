@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { createPayloadCipher } from '../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { openFresh, type RunningApp } from './harness'
 

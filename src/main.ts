@@ -1,14 +1,14 @@
 import { createApp } from 'vue'
 import './styles/tokens.css'
-import App from './App.vue'
 import { configureClient, installApp } from './start-up'
-import { APP_CONFIG, APP_UPDATE_CONFIG, APP_VERSION } from '@/app/config'
+import { APP_CONFIG, APP_VERSION } from '@/app/config'
+import { APP_UPDATE_CONFIG } from '@/app/update-check'
 import { THEME_KEY, USER_INFO_KEY } from '@/app/storage-keys'
 import { store, type StoredUser } from '@/app/store'
 import { followThemeOnRoot } from '@/app/theme'
 import { registerSavedFilesWorker } from '@/platform/saved-files-worker'
-import { firstScreenUrl, launchRuntime } from '@/platform/runtime'
-import { startHomeCalls } from '@/pages/index/home-data'
+import { AppShell, firstScreenUrl, launchRuntime } from '@/platform/runtime'
+import { startHomeCalls } from '@/features/index/home-data'
 import { getStorage } from '@/platform/storage'
 import { startAppUpdater } from '@/platform/updater'
 
@@ -19,7 +19,7 @@ const opensHome = firstScreenUrl().split('?')[0] === '/pages/index/index'
 // asked first, before the app's own start-up work, they leave first.
 if (opensHome) startHomeCalls()
 
-const app = createApp(App)
+const app = createApp(AppShell)
 installApp(app)
 app.mount('#app')
 

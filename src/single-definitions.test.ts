@@ -16,7 +16,7 @@ const files = sources('src').map((file) => ({ file, text: readFileSync(file, 'ut
 // Two copies of one definition drift apart: each of these is defined in one place and imported elsewhere.
 describe('definitions kept in one place', () => {
   it.each([
-    { what: 'the width unit', pattern: /--rpx\s*:/g, home: 'src/platform/runtime/AppShell.vue' },
+    { what: 'the width unit', pattern: /--rpx\s*:/g, home: 'src/platform/runtime/app-shell.vue' },
     { what: 'the picture filter', pattern: /function ossHandleImage\b/g, home: 'src/app/filters.ts' },
     { what: 'the paged query', pattern: /(interface|type) PageQuery\b/g, home: 'src/api/' },
   ])('$what is defined once, in $home', ({ pattern, home }) => {
@@ -26,7 +26,7 @@ describe('definitions kept in one place', () => {
   })
 
   it('the width unit is declared at the root with the runtime column width', () => {
-    const shell = readFileSync('src/platform/runtime/AppShell.vue', 'utf8')
+    const shell = readFileSync('src/platform/runtime/app-shell.vue', 'utf8')
     expect(shell).toMatch(new RegExp(`:root\\s*\\{\\s*--rpx: calc\\(min\\(100vw, ${COLUMN_MAX_WIDTH}px\\) / 750\\);`))
   })
 })

@@ -12,7 +12,6 @@ import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
 import { serveClient } from './core/static-client'
 import { modules, type ServerModule } from './modules'
-import { OrderKindRegistry } from './modules/orders/kinds'
 import { PayableRegistry } from './modules/payments/registry'
 import { settleReviews } from './modules/users/record'
 import { settlePayouts } from './modules/wallet/withdrawal'
@@ -103,7 +102,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     secret: installationSecret(db),
     payables: new PayableRegistry(),
     limits,
-    orderKinds: new OrderKindRegistry(),
     log: (msg) => app.log.info(msg),
     runtime: { maintenance: 'off' },
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ActivityOutcome, Exchange, ExchangeRow, InviteInfo, OwnedItem, PagedList, Synthetic, SyntheticRow } from '../../src/api/types'
+import type { ActivityOutcome, Exchange, ExchangeRow, InviteInfo, OwnedItem, PagedList, Synthetic, SyntheticRow } from '@wire/types'
 import { BUYER, NEWCOMER, PAY_PASS, SELLER, startTradeServer, type TradeServer } from './trade-harness'
 
 let s: TradeServer

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ArtInfo, Category, Favorite, PagedList } from '../../src/api/types'
+import type { ArtInfo, Category, Favorite, PagedList } from '@wire/types'
 import { DEMO_PAYLOAD_KEY } from '../../build/settings'
-import { createPayloadCipher } from '../../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { BUYER, startTradeServer, type TradeServer } from './trade-harness'
 
 let s: TradeServer

@@ -2,13 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createPayloadCipher } from '../../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import type { ServerContext } from '../src/core/context'
 import { openDb } from '../src/core/db'
 import { openLimits } from '../src/core/limits'
 import { ApiFailure } from '../src/core/reply'
 import { coreSchema } from '../src/core/schema'
-import { OrderKindRegistry } from '../src/modules/orders/kinds'
 import { PayableRegistry } from '../src/modules/payments/registry'
 import { checkPayPass, storedPayPass } from '../src/modules/users/pay-pass'
 import { call, KEY, openDataDb, registerUser, signIn, startServer, type TestServer } from './harness'
@@ -98,7 +97,6 @@ describe('checkPayPass', () => {
     secret: Buffer.alloc(32),
     payables: new PayableRegistry(),
     limits: openLimits(dir),
-    orderKinds: new OrderKindRegistry(),
     log: () => {},
     runtime: { maintenance: 'off' },
   }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { maskedNickname } from '../src/modules/collection/masked-nickname'
-import type { ArtEntity, ArtGroup, Gift, OpenBoxAnswer, OwnedItem, PagedList, UserNick } from '../../src/api/types'
+import type { ArtEntity, ArtGroup, Gift, OpenBoxAnswer, OwnedItem, PagedList, UserNick } from '@wire/types'
 import { BUYER, NEWCOMER, PAY_PASS, SELLER, startTradeServer, type TradeServer } from './trade-harness'
 
 let s: TradeServer

@@ -19,7 +19,7 @@ import type {
   Trading,
   UserInfo,
   UserNick,
-} from '../../src/api/types'
+} from '@wire/types'
 import { PIXEL_PNG, payPass, session, uploadForm, type AppSession } from './app-session'
 import { passCaptcha, signIn, smsCode, startServer, type TestServer } from './harness'
 

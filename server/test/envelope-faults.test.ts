@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createPayloadCipher } from '../../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { call, cipher, KEY, openDataDb, passCaptcha, signIn, startServer, type TestServer } from './harness'
 
 let s: TestServer

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Order } from '../../src/api/types'
+import type { Order } from '@wire/types'
 import { cipher, passCaptcha, startServer, type TestServer } from './harness'
 import { BUYER, PAY_PASS, startTradeServer, type TradeServer } from './trade-harness'
 

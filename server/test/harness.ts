@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createPayloadCipher } from '../../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { buildServer } from '../src/app'
 import type { ServerOptions } from '../src/core/context'
 

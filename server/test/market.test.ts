@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ArtEntity, ArtInfo, CostAnswer, ItemOnSale, Order, PagedList, PayAnswer, Trading } from '../../src/api/types'
+import type { ArtEntity, ArtInfo, CostAnswer, ItemOnSale, Order, PagedList, PayAnswer, Trading } from '@wire/types'
 import { hashToken } from '../src/core/auth'
 import { BUYER, PAY_PASS, SELLER, startTradeServer, type TradeServer } from './trade-harness'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Order, PagedList, PayAnswer } from '../../src/api/types'
+import type { Order, PagedList, PayAnswer } from '@wire/types'
 import { hashToken } from '../src/core/auth'
 import { BUYER, NEWCOMER, SELLER, startTradeServer, type TradeServer } from './trade-harness'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OssPolicy, RechargeAnswer } from '../../src/api/types'
+import type { OssPolicy, RechargeAnswer } from '@wire/types'
 import { cipher, passCaptcha, signIn, startServer, type TestServer } from './harness'
 
 const FORWARDED = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.cn' }

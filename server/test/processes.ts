@@ -5,7 +5,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createPayloadCipher } from '../../src/api/payload-cipher'
+import { createPayloadCipher } from '@wire/payload-cipher'
 import { hashToken } from '../src/core/auth'
 import { KEY, sliderTrack } from './harness'
 

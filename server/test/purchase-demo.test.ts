@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ArtInfo, CreateOrderAnswer, Order, PagedList } from '../../src/api/types'
+import type { ArtInfo, CreateOrderAnswer, Order, PagedList } from '@wire/types'
 import { call, signIn, startServer, type TestServer } from './harness'
 
 let s: TestServer

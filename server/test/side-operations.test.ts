@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ActivityOutcome, PagedList, RankingRow, RechargeAnswer, SyntheticRow, TradeRecord } from '../../src/api/types'
+import type { ActivityOutcome, PagedList, RankingRow, RechargeAnswer, SyntheticRow, TradeRecord } from '@wire/types'
 import { BUYER, NEWCOMER, SELLER, startTradeServer, type TradeServer } from './trade-harness'
 
 /** Operations the catalogue offers though no screen calls them. */

@@ -1,7 +1,5 @@
 import type { PublicSettings } from '../../build/settings'
-import { createUpdateCheck } from './update-check'
 import type { EnvironmentConfig } from '@/api/request'
-import type { AppUpdateConfig } from '@/platform/updater/types'
 
 export type { EnvironmentConfig }
 
@@ -52,7 +50,3 @@ export const NETWORK_TIMEOUT = Object.freeze({ request: 60000, connectSocket: 60
 export const PAGE_BACKGROUND = '#F8F8F8'
 export const DEFAULT_WINDOW_TITLE = APP_NAME
 export const APP_VERSION = Object.freeze({ versionName: '1.1.28', versionCode: 1128 })
-
-export function APP_UPDATE_CONFIG(env: EnvironmentConfig): AppUpdateConfig {
-  return { getServerNo: createUpdateCheck(env), appUpdateColor: 'f00', appUpdateIcon: '' }
-}

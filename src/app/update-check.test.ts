@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttpTransport, type WireRequest } from '@/platform/http'
 import type { UpdateOffer } from '@/platform/updater/types'
 import { AesEncrypt } from '@/api/aes'
-import { APP_UPDATE_CONFIG, APP_VERSION, type EnvironmentConfig } from './config'
+import type { EnvironmentConfig } from '@/api/request'
+import { APP_VERSION } from './config'
+import { APP_UPDATE_CONFIG } from './update-check'
 
 const RELEASE: EnvironmentConfig = { baseUrl: 'https://api.test/api/v1', webUrl: 'https://web.test', mode: 'release' }
 const PLAIN: EnvironmentConfig = { baseUrl: 'http://localhost:8000/api/v1', webUrl: 'http://localhost:8000' }

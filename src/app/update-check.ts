@@ -1,5 +1,5 @@
 import type { AppUpdateConfig } from '@/platform/updater/types'
-import type { EnvironmentConfig } from './config'
+import type { EnvironmentConfig } from '@/api/request'
 
 /**
  * The update check of the updater. Its reading of the answer is loaded with the first
@@ -10,4 +10,9 @@ export function createUpdateCheck(env: EnvironmentConfig): AppUpdateConfig['getS
   return (...args) => {
     import('./update-offer').then(({ checkForUpdate }) => checkForUpdate(env, ...args)).catch(() => undefined)
   }
+}
+
+/** The updater's configuration, built once from the active environment. */
+export function APP_UPDATE_CONFIG(env: EnvironmentConfig): AppUpdateConfig {
+  return { getServerNo: createUpdateCheck(env), appUpdateColor: 'f00', appUpdateIcon: '' }
 }

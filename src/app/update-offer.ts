@@ -3,7 +3,7 @@ import { webAddress } from '@/platform/browser'
 import { httpRequest } from '@/platform/http'
 import { getSystemInfo } from '@/platform/runtime/system'
 import type { AppUpdateConfig, UpdateOffer } from '@/platform/updater/types'
-import type { EnvironmentConfig } from './config'
+import type { EnvironmentConfig } from '@/api/request'
 import { serverRoot } from './server-root'
 
 interface VersionAnswer {

@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { PayloadCipher } from '../../../src/api/payload-cipher'
+import type { PayloadCipher } from '@wire/payload-cipher'
 import type { Limits } from './limits'
-import type { OrderKindRegistry } from '../modules/orders/kinds'
 import type { PayableRegistry } from '../modules/payments/registry'
 
 export interface ServerOptions {
@@ -46,7 +45,6 @@ export interface ServerContext {
   payables: PayableRegistry
   /** Guess and send counts shared by every process on the data folder. */
   limits: Limits
-  orderKinds: OrderKindRegistry
   log: LogLine
   /** State the server keeps only in memory (maintenance switch). */
   runtime: { maintenance: 'off' | 'code' | '502' }

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto'
-import type { PayloadCipher } from '../../../src/api/payload-cipher'
+import type { PayloadCipher } from '@wire/payload-cipher'
 
 /** Base64 in either alphabet ("+/" or "-_"), "=" padding at most twice. */
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/

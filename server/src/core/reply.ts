@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { PayloadCipher } from '../../../src/api/payload-cipher'
+import type { PayloadCipher } from '@wire/payload-cipher'
 
 /** A refusal that reaches the client as the plain body `{ code, msg }` with `status`. */
 export class ApiFailure extends Error {

@@ -145,7 +145,9 @@ describe('resale detail and purchase', () => {
   it.each([
     { user: { real_auth: 0 }, sheet: false },
     { user: { real_auth: false }, sheet: false },
-    { user: {}, sheet: true },
+    { user: {}, sheet: false },
+    { user: { real_auth: 1 }, sheet: true },
+    { user: { real_auth: true }, sheet: true },
   ])('certification $user: sheet opens $sheet', async ({ user, sheet }) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     try {

@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import AppShell from './AppShell.vue'
+import AppShell from './app-shell.vue'
 import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 import { stopPullDownRefresh } from './scroll'
 import { getCurrentPages, navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetStack, switchTab } from './page-stack'

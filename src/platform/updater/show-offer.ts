@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import UpdateDialog from './UpdateDialog.vue'
+import UpdateDialog from './update-dialog.vue'
 import type { AppUpdateConfig, UpdateOffer } from './types'
 
 /** Shows an offer over the app. Nothing is downloaded or installed here. */

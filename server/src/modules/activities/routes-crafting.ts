@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ActivityOutcome, EmptyAnswer, Exchange, ExchangeRow, InnerArt, PagedList, Synthetic, SyntheticRow } from '../../../../src/api/types'
+import type { ActivityOutcome, EmptyAnswer, Exchange, ExchangeRow, InnerArt, PagedList, Synthetic, SyntheticRow } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ListAnswer, RankingRow } from '../../../../src/api/types'
+import type { ListAnswer, RankingRow } from '@wire/types'
 import type { ServerContext } from '../../core/context'
 import { ORDER_STATE } from '../orders/order-states'
 

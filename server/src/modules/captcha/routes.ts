@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { CaptchaInfo } from '../../../../src/api/types'
+import type { CaptchaInfo } from '@wire/types'
 import type { ServerContext } from '../../core/context'
 import { CAPTCHA_LIFETIME_S, issueValidate } from './results'
 import { isCompleted, parseAttempt } from './track'

@@ -1,4 +1,4 @@
-import type { Ability, ArtInfo, Category } from '../../../../src/api/types'
+import type { Ability, ArtInfo, Category } from '@wire/types'
 import type { ServerContext } from '../../core/context'
 import { yuan } from '../../core/fields'
 import { missingRecord } from '../../core/reply'

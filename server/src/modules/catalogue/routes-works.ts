@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ArtInfo, Category, CategoryInfo, PagedList } from '../../../../src/api/types'
+import type { ArtInfo, Category, CategoryInfo, PagedList } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text } from '../../core/fields'

@@ -1,4 +1,4 @@
-import type { Ability } from '../../../../src/api/types'
+import type { Ability } from '@wire/types'
 import type { ArtDesign } from './artwork'
 
 /** Demo halls and works created on the first start in demo mode. */

@@ -1,5 +1,5 @@
 import compileJsonWriter from 'fast-json-stringify'
-import type { ArtInfo, PagedList } from '../../../../src/api/types'
+import type { ArtInfo, PagedList } from '@wire/types'
 import type { Db } from '../../core/db'
 import { pagedList, pager } from '../../core/fields'
 import type { Args } from '../../core/reply'

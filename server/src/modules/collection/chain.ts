@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { NftTx } from '../../../../src/api/types'
+import type { NftTx } from '@wire/types'
 import type { ServerContext } from '../../core/context'
 import { getObject } from '../storage/objects'
 

@@ -1,4 +1,4 @@
-import type { ArtEntity } from '../../../../src/api/types'
+import type { ArtEntity } from '@wire/types'
 import type { ServerContext } from '../../core/context'
 import { yuan } from '../../core/fields'
 import { artDetail, requireArt } from '../catalogue/art-rows'

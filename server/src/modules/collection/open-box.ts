@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { OpenBoxAnswer } from '../../../../src/api/types'
+import type { OpenBoxAnswer } from '@wire/types'
 import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { EmptyAnswer, Gift, PagedList, UserNick } from '../../../../src/api/types'
+import type { EmptyAnswer, Gift, PagedList, UserNick } from '@wire/types'
 import { signedIn, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ArtEntity, ArtGroup, CardCount, OpenBoxAnswer, OwnedItem, PagedList } from '../../../../src/api/types'
+import type { ArtEntity, ArtGroup, CardCount, OpenBoxAnswer, OwnedItem, PagedList } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { bool, int, intList, pagedList, pager, text } from '../../core/fields'

@@ -12,7 +12,7 @@ import type {
   SearchHot,
   SearchWord,
   SeriesWord,
-} from '../../../../src/api/types'
+} from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tableExists } from '../../core/db'

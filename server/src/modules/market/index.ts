@@ -4,13 +4,14 @@ import { recordRoutes } from './routes-records'
 import { marketSchema } from './schema'
 import { seedMarket } from './seed'
 import { tradingKind } from './trading-kind'
+import { orderKinds } from '../orders/kinds'
 
 export const module: ServerModule = {
   name: 'market',
   schema: marketSchema,
   seed: seedMarket,
   tradeRoutes(api, ctx) {
-    ctx.orderKinds.register('trading', tradingKind)
+    orderKinds(ctx).register('trading', tradingKind)
     marketRoutes(api, ctx)
     recordRoutes(api, ctx)
   },

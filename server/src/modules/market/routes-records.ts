@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { PagedList, TradeRecord } from '../../../../src/api/types'
+import type { PagedList, TradeRecord } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text, yuan } from '../../core/fields'

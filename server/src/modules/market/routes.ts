@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ArtInfo, CostAnswer, EmptyAnswer, IdAnswer, ItemOnSale, PagedList, Trading, TradingState } from '../../../../src/api/types'
+import type { ArtInfo, CostAnswer, EmptyAnswer, IdAnswer, ItemOnSale, PagedList, Trading, TradingState } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'

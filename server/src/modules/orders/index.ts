@@ -5,6 +5,7 @@ import { expireDue, startSweep } from './lapse'
 import { orderPayable } from './payment'
 import { orderRoutes } from './routes'
 import { ordersSchema } from './schema'
+import { orderKinds } from './kinds'
 
 export const module: ServerModule = {
   name: 'orders',
@@ -12,7 +13,7 @@ export const module: ServerModule = {
   beforeTrade: expireDue,
   tradeRoutes(api, ctx) {
     ctx.payables.register('order', orderPayable(ctx))
-    ctx.orderKinds.register('art', artKind)
+    orderKinds(ctx).register('art', artKind)
     orderRoutes(api, ctx)
     startSweep(api, ctx)
   },

@@ -12,7 +12,7 @@ export interface OrderKind {
  * (first-hand purchases here, resale in the market) and registers itself while the
  * server is built.
  */
-export class OrderKindRegistry {
+class OrderKindRegistry {
   private readonly kinds = new Map<OrderKindName, OrderKind>()
 
   register(name: OrderKindName, kind: OrderKind): void {
@@ -25,4 +25,16 @@ export class OrderKindRegistry {
     if (!kind) throw new Error(`order kind "${name}" is not registered`)
     return kind
   }
+}
+
+const registries = new WeakMap<ServerContext, OrderKindRegistry>()
+
+/** The order kinds of this server (the context's own registry, made at its first use). */
+export function orderKinds(ctx: ServerContext): OrderKindRegistry {
+  let registry = registries.get(ctx)
+  if (!registry) {
+    registry = new OrderKindRegistry()
+    registries.set(ctx, registry)
+  }
+  return registry
 }

@@ -5,12 +5,13 @@ import { prepared } from '../../core/statements'
 import { OPEN_STATES, ORDER_STATE } from './order-states'
 import type { OrderRow } from './order-store'
 import { SWEEP_INTERVAL_MS } from './settings'
+import { orderKinds } from './kinds'
 
 /** Closes one unpaid order (state 3) and gives back what it held. Call inside tx(). */
 export function closeOrder(ctx: ServerContext, order: OrderRow, reason: 'cancel' | 'lapse'): void {
   const r = ctx.db.prepare(`UPDATE orders SET state = ${ORDER_STATE.closed} WHERE id = ? AND state IN ${OPEN_STATES}`).run(order.id)
   if (r.changes !== 1) return
-  ctx.orderKinds.of(order.kind).release(ctx, order)
+  orderKinds(ctx).of(order.kind).release(ctx, order)
   if (reason === 'lapse') {
     ctx.db.prepare('INSERT INTO order_lapses (order_id, user_id, lapsed_on) VALUES (?, ?, ?)').run(order.id, order.user_id, order.end_on)
   }

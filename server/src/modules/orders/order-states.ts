@@ -1,4 +1,4 @@
-import type { OrderState as WireOrderState } from '../../../../src/api/types'
+import type { OrderState as WireOrderState } from '@wire/types'
 import { sqlList } from '../../core/db'
 
 /** `orders.state`, the numbers the client reads as well. */

@@ -1,4 +1,4 @@
-import type { Order } from '../../../../src/api/types'
+import type { Order } from '@wire/types'
 import type { ServerContext } from '../../core/context'
 import { yuan } from '../../core/fields'
 import type { OrderRow } from './order-store'

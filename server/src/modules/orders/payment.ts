@@ -1,4 +1,4 @@
-import type { PayAnswer } from '../../../../src/api/types'
+import type { PayAnswer } from '@wire/types'
 import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
@@ -10,6 +10,7 @@ import { boundCard } from '../wallet/cards'
 import { HIS_TYPE, debit } from '../wallet/ledger'
 import { orderByNo, requireOwnOrder, type OrderRow } from './order-store'
 import { OPEN_STATES, ORDER_STATE } from './order-states'
+import { orderKinds } from './kinds'
 
 /** Pay types that leave the app for an outside cashier page. */
 const OUTSIDE_TYPES = new Set(['kudian', 'alipay', 'jd', 'yun'])
@@ -32,7 +33,7 @@ export function settleOrder(ctx: ServerContext, o: OrderRow, payType: string): v
     .prepare(`UPDATE orders SET state = ${ORDER_STATE.paid}, pay_time = ?, payment_type = ? WHERE id = ? AND state IN ${OPEN_STATES}`)
     .run(ctx.now(), payType, o.id)
   if (r.changes !== 1) throw new ApiFailure(400, '订单已失效，请重新下单')
-  ctx.orderKinds.of(o.kind).fulfil(ctx, o)
+  orderKinds(ctx).of(o.kind).fulfil(ctx, o)
 }
 
 /**

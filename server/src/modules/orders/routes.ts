@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { CreateOrderAnswer, DataAnswer, EmptyAnswer, Order, PagedList, PayAnswer } from '../../../../src/api/types'
+import type { CreateOrderAnswer, DataAnswer, EmptyAnswer, Order, PagedList, PayAnswer } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { EmptyAnswer } from '../../../../src/api/types'
+import type { EmptyAnswer } from '@wire/types'
 import type { ServerContext } from '../../core/context'
 import { text } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'

@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import type { OssPolicy } from '../../../../src/api/types'
+import type { OssPolicy } from '@wire/types'
 import type { ServerContext } from '../../core/context'
 
 export const ACCESS_ID = 'morvane-oss'

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import type { EmptyAnswer, OssPolicy } from '../../../../src/api/types'
+import type { EmptyAnswer, OssPolicy } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { requestOrigin } from '../../core/origin'

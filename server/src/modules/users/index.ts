@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../../../src/api/types'
+import type { UserInfo } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerModule } from '../../core/module'
 import { upgradePayPasses } from './pay-pass'

@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../../../src/api/types'
+import type { UserInfo } from '@wire/types'
 import type { UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { yuan } from '../../core/fields'

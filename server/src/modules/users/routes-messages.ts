@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { EmptyAnswer, Message, MessageOrderInfo, MessageType, PagedList, UnreadCount } from '../../../../src/api/types'
+import type { EmptyAnswer, Message, MessageOrderInfo, MessageType, PagedList, UnreadCount } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager } from '../../core/fields'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { EmptyAnswer, LoginAnswer } from '../../../../src/api/types'
+import type { EmptyAnswer, LoginAnswer } from '@wire/types'
 import { issueToken, revokeToken, revokeTokens, tokenOf, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { BankCard, BindCardAnswer, EmptyAnswer, ListAnswer } from '../../../../src/api/types'
+import type { BankCard, BindCardAnswer, EmptyAnswer, ListAnswer } from '@wire/types'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, text } from '../../core/fields'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { DataAnswer, EmptyAnswer, PaymentAccount } from '../../../../src/api/types'
+import type { DataAnswer, EmptyAnswer, PaymentAccount } from '@wire/types'
 import validator from 'validator'
 import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { RechargeAnswer, RechargeOrder } from '../../../../src/api/types'
+import type { RechargeAnswer, RechargeOrder } from '@wire/types'
 import { signedIn, type UserRow } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
