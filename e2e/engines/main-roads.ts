@@ -195,12 +195,12 @@ export function mainRoads(engineName: EngineName): void {
     })
 
     it('shows the bill with amounts and times as the server keeps them', async () => {
-      const lines = (await api(app, 'GET', 'sign/users/balanceHis', { page: 1, page_size: 10 }, token)).body.list as { amount: string; created_on: number }[]
+      const lines = (await api(app, 'GET', 'sign/users/balanceHis', { page: 1, page_size: 10 }, token)).body.list as { action: string; amount: string; created_on: number }[]
+      expect(lines.length).toBeGreaterThan(1)
       await phone.open('/#/pages/user/bill')
-      await phone.see('余额充值', '.bill__row')
+      await phone.see(localTime(lines[0].created_on), '.bill__row')
       const first = await phone.text('.bill__row')
-      expect(first).toContain(`+${Number(lines[0].amount).toFixed(2)}`)
-      expect(first).toContain(localTime(lines[0].created_on))
+      expect(first).toContain(`${lines[0].action === 'add' ? '+' : '-'}${Number(lines[0].amount).toFixed(2)}`)
       await phone.screenshot('bill')
     })
 

@@ -18,6 +18,10 @@ export const launchers: Record<EngineName, (options?: EngineOptions) => Promise<
 export interface Find {
   /** The text a person reads, or a picture's alt text or a control's label. */
   text: string
+  /** Look for the input or text area with `text` as its placeholder instead. */
+  placeholder?: boolean
+  /** Mark what is found with `data-e2e-mark` of this value, for the engine to reach it by a selector. */
+  mark?: string
   /** The whole text (default), or a part of it. */
   exact?: boolean
   /** A CSS selector of the part of the screen to look in; "top" is the screen on top of the stack. */
@@ -44,6 +48,7 @@ async function locate(find: Find): Promise<Point | string> {
     return find.within === 'top' ? all.slice(-1) : all
   })()
   const reads = (el: Element) => {
+    if (find.placeholder) return (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.placeholder === find.text
     const own = [norm(el.textContent), norm(el.getAttribute('aria-label')), norm(el.getAttribute('alt'))]
     return own.some((t) => (find.exact === false ? t.includes(find.text) : t === find.text))
   }
@@ -67,18 +72,11 @@ async function locate(find: Find): Promise<Point | string> {
   if (!hit || !(hit === target || target.contains(hit) || hit.contains(target))) {
     return `"${find.text}" is covered by ${hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing'}`
   }
+  if (find.mark) {
+    for (const el of Array.from(document.querySelectorAll('[data-e2e-mark]'))) el.removeAttribute('data-e2e-mark')
+    target.setAttribute('data-e2e-mark', find.mark)
+  }
   return at
-}
-
-/** Marks the visible input or text area with this placeholder, for the engine to type into. */
-function markInput(placeholder: string, mark: string): boolean {
-  for (const el of Array.from(document.querySelectorAll('[data-e2e-fill]'))) el.removeAttribute('data-e2e-fill')
-  const input = Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea')).find(
-    (el) => el.placeholder === placeholder && el.getBoundingClientRect().width > 0 && el.checkVisibility(),
-  )
-  if (!input) return false
-  input.setAttribute('data-e2e-fill', mark)
-  return true
 }
 
 const POLL = { timeout: 10_000, interval: 100 }
@@ -134,11 +132,11 @@ export class Phone {
     await this.window.tap(at as Point)
   }
 
-  /** Types `text` into the visible input with this placeholder. */
+  /** Taps the visible input with this placeholder and types `text` into it. */
   async type(placeholder: string, text: string): Promise<void> {
     const mark = Math.random().toString(36).slice(2)
-    await expect.poll(() => this.run(markInput, placeholder, mark), POLL).toBe(true)
-    await this.window.fill(`[data-e2e-fill="${mark}"]`, text)
+    await this.tap({ text: placeholder, placeholder: true, mark })
+    await this.window.fill(`[data-e2e-mark="${mark}"]`, text)
   }
 
   /** The text drawn in the part `selector` names (the first visible one), or on the whole page. */
