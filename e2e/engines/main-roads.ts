@@ -40,6 +40,7 @@ export function mainRoads(engineName: EngineName): void {
     let phone: Phone
     let token: string
     let bought: Copy
+    let countingOrder = 0
 
     const balanceCents = async () => Math.round(Number((await api(app, 'GET', 'sign/users/getInfo', undefined, token)).body.balance) * 100)
 
@@ -192,6 +193,25 @@ export function mainRoads(engineName: EngineName): void {
       expect(Math.abs(first - (endOn - Date.now() / 1000))).toBeLessThan(3)
       await expect.poll(async () => seconds(await phone.text('.order-detail__clock')), POLL).toBeLessThan(first)
       await phone.screenshot('order-count-down')
+      countingOrder = orderId
+    })
+
+    it('pays that order with Alipay at the cashier in the browser; the screen follows the payment away', async () => {
+      await phone.tap({ text: '去支付', within: '.x-fixed-btn' })
+      await phone.waitRoute('/pages/shop/pay')
+      await phone.see('应付金额')
+      const cashierWindow = await phone.window.popup(() => phone.tap({ text: '立即支付', within: '.x-fixed-btn' }))
+      const cashier = new Phone(engineName, cashierWindow, app.baseUrl)
+      await phone.see('您是否已经完成购买')
+      await cashier.tap('确认支付')
+      await cashier.see('支付成功')
+      await cashierWindow.close()
+      const paid = (await api(app, 'GET', 'sign/orders', { page: 1, page_size: 20, state: 0 }, token)).body.list as { id: number; state: number }[]
+      expect(paid.find((o) => o.id === countingOrder)?.state).toBe(2)
+      // The screen asks the server every 1.5 s while the cashier is open, and leads to the user centre; where the
+      // engine hands the app its tab back as the cashier closes (Firefox), the show step finds it paid first and
+      // leads to the order list. Either way the user leaves the payment screen once.
+      await expect.poll(() => phone.route(), { timeout: 15_000, interval: 200 }).toMatch(/^\/pages\/(user|order)\/index$/)
     })
 
     it('shows the bill with amounts and times as the server keeps them', async () => {
