@@ -1,6 +1,8 @@
+import { keepFigures } from '../../core/kept-figures'
 import type { ServerModule } from '../../core/module'
 import { marketRoutes } from './routes'
 import { recordRoutes } from './routes-records'
+import { marketWorks } from './market-works'
 import { marketSchema } from './schema'
 import { seedMarket } from './seed'
 import { tradingKind } from './trading-kind'
@@ -9,6 +11,7 @@ import { orderKinds } from '../orders/kinds'
 export const module: ServerModule = {
   name: 'market',
   schema: marketSchema,
+  upgrade: (ctx) => keepFigures(ctx.db, marketWorks),
   seed: seedMarket,
   tradeRoutes(api, ctx) {
     orderKinds(ctx).register('trading', tradingKind)

@@ -4,43 +4,16 @@ import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
-import { ART_ITEM_COLUMNS, artDetail, artListItem, requireArt, type ArtItemRow } from '../catalogue/art-rows'
+import { artDetail, requireArt } from '../catalogue/art-rows'
 import { pathId } from '../catalogue/params'
-import { likeText } from '../collection/routes-items'
+import { likeText } from '../collection/held-lists'
 import { feeCents } from './fees'
 import { listingPriceCents, publishListing, withdrawListings } from './listings'
+import { marketList } from './market-list'
 import { createResaleOrder } from './resale-order'
 import { LISTING_STATE, OPEN_LISTING } from './listing-states'
 
 const direction = (v: string) => (v === 'desc' ? 'DESC' : 'ASC')
-
-function marketList(ctx: ServerContext, a: Record<string, unknown>) {
-  const p = pager(a)
-  const categoryId = int(a, 'category_id', 0)
-  const keyword = text(a, 'keyword', { max: 50 })
-  const conds = [`t.state = ${LISTING_STATE.onSale}`]
-  const params: unknown[] = []
-  if (categoryId > 0) {
-    conds.push('a.category_id = ?')
-    params.push(categoryId)
-  }
-  if (keyword) {
-    conds.push("a.name LIKE ? ESCAPE '\\'")
-    params.push(likeText(keyword))
-  }
-  const where = conds.join(' AND ')
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(DISTINCT t.art_info_id) AS n FROM tradings t JOIN art_infos a ON a.id = t.art_info_id WHERE ${where}`).get(...params) as { n: number }
-  ).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${ART_ITEM_COLUMNS}, MIN(t.price_cents) AS min_cents
-       FROM tradings t JOIN art_infos a ON a.id = t.art_info_id LEFT JOIN categories c ON c.id = a.category_id
-       WHERE ${where} GROUP BY a.id ORDER BY min_cents ${direction(text(a, 'order_by', { max: 4 }))}, a.id LIMIT ? OFFSET ?`,
-    )
-    .all(...params, p.page_size, p.offset) as (ArtItemRow & { min_cents: number })[]
-  return pagedList(p, rows.map((r) => ({ ...artListItem(r), min_price: yuan(r.min_cents) })), total)
-}
 
 function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
   const p = pager(a)
