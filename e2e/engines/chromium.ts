@@ -4,14 +4,14 @@ import { PHONE_VIEWPORT, type Engine, type EngineOptions, type EngineWindow } fr
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-function windowOf(context: BrowserContext, page: Page): EngineWindow {
+function windowOf(context: BrowserContext, page: Page, options: EngineOptions): EngineWindow {
   const self: EngineWindow = {
     async load(url) {
       await page.goto(url)
     },
     url: async () => page.url(),
     run: (script, ...args) => page.evaluate(callSource(script, args)),
-    tap: ({ x, y }) => page.touchscreen.tap(x, y),
+    tap: ({ x, y }) => (options.desktop ? page.mouse.click(x, y) : page.touchscreen.tap(x, y)),
     async drag(from, to, steps) {
       await page.mouse.move(from.x, from.y)
       await page.mouse.down()
@@ -26,7 +26,7 @@ function windowOf(context: BrowserContext, page: Page): EngineWindow {
     async popup(action) {
       const [opened] = await Promise.all([context.waitForEvent('page'), action()])
       await opened.waitForLoadState()
-      return windowOf(context, opened)
+      return windowOf(context, opened, options)
     },
     async back() {
       await page.goBack()
@@ -36,17 +36,16 @@ function windowOf(context: BrowserContext, page: Page): EngineWindow {
   return self
 }
 
-/** Debian's Chromium through playwright-core, as a phone: touch, mobile viewport, Chinese locale. */
+/** Debian's Chromium through playwright-core, as a phone (touch, mobile viewport) or a desktop window, in Chinese. */
 export async function launchChromium(options: EngineOptions = {}): Promise<Engine> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ARGS })
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    deviceScaleFactor: options.desktop ? 1 : 2,
+    isMobile: !options.desktop,
+    hasTouch: !options.desktop,
     locale: 'zh-CN',
-    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   })
   const page = await context.newPage()
-  return { name: 'chromium', window: windowOf(context, page), close: () => browser.close() }
+  return { name: 'chromium', window: windowOf(context, page, options), close: () => browser.close() }
 }

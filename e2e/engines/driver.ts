@@ -51,8 +51,8 @@ export interface Engine {
 
 export interface EngineOptions {
   viewport?: Viewport
-  /** Media features to emulate where the engine allows it (Chromium only). */
-  reducedMotion?: boolean
+  /** A desktop browser window (no touch, not a phone) instead of a phone (Chromium only). */
+  desktop?: boolean
 }
 
 export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 }
