@@ -122,14 +122,15 @@ export class Phone {
   /** Taps what reads `text` once it can be tapped (visible, in view, not covered). */
   async tap(text: string | Find): Promise<void> {
     const find = typeof text === 'string' ? { text } : text
-    let at: Point | string = ''
+    let at: Point | undefined
     await expect
       .poll(async () => {
-        at = await this.run(locate, find)
-        return typeof at === 'string' ? at : 'ready'
+        const found = await this.run(locate, find)
+        at = typeof found === 'string' ? undefined : found
+        return typeof found === 'string' ? found : 'ready'
       }, POLL)
       .toBe('ready')
-    await this.window.tap(at as Point)
+    await this.window.tap(at!)
   }
 
   /** Taps the visible input with this placeholder and types `text` into it. */
