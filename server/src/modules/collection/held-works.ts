@@ -43,7 +43,7 @@ const count = (row: 'NEW' | 'OLD', sign: '+' | '-') =>
 
 export const heldWorks: KeptFigures = {
   name: 'collection.held',
-  version: 2,
+  version: 3,
   triggers: [
     ['art_entities_held_added', `AFTER INSERT ON art_entities WHEN NEW.burned = 0 BEGIN ${added('NEW.user_id', 'NEW.art_info_id', 'NEW.id')} END`],
     ['art_entities_held_removed', `AFTER DELETE ON art_entities WHEN OLD.burned = 0 BEGIN ${removed('OLD.user_id', 'OLD.art_info_id')} END`],
@@ -58,7 +58,8 @@ export const heldWorks: KeptFigures = {
     ],
     ['held_works_added', `AFTER INSERT ON held_works BEGIN ${count('NEW', '+')} END`],
     ['held_works_removed', `AFTER DELETE ON held_works BEGIN ${count('OLD', '-')} END`],
-    ['held_works_changed', `AFTER UPDATE ON held_works BEGIN ${count('OLD', '-')} ${count('NEW', '+')} END`],
+    // A row keeps its user and work (its key): only the number of copies changes.
+    ['held_works_changed', `AFTER UPDATE OF copies ON held_works BEGIN ${addToCount(HELD_COPIES, 'NEW.user_id', 'NEW.copies - OLD.copies')} END`],
   ],
   rebuild: `
     DELETE FROM held_works;
