@@ -19,9 +19,10 @@ import { createPayloadCipher } from '../src/api/payload-cipher'
 import { buildServer } from '../server/src/app'
 import { openDb, type Db } from '../server/src/core/db'
 import type { ListSql } from '../server/src/core/list-sql'
-import { ON_SHELF, shelfSql } from '../server/src/modules/catalogue/shelf'
+import { IN_HALL, ON_SHELF, shelfSql } from '../server/src/modules/catalogue/shelf'
 import { heldCopiesSql, heldGroupsSql } from '../server/src/modules/collection/held-lists'
 import { marketListSql } from '../server/src/modules/market/market-list'
+import { sellerListingsSql } from '../server/src/modules/market/seller-listings'
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/src/modules/users/seed'
 
 const SECONDS = Number(process.argv[2] ?? 2)
@@ -39,8 +40,11 @@ interface List {
   /** The route and the arguments the client sends for the list's first page. */
   path: string
   args: Record<string, unknown>
-  sql(userId: number): ListSql
+  /** The statements for the collector (also the seller of the demo's listings) and the hall with the most works. */
+  sql(userId: number, hallId: number): ListSql
   pageSize: number
+  /** Sent with the hall's id as `category_id`. */
+  inHall?: boolean
 }
 
 const LISTS: List[] = [
@@ -51,6 +55,21 @@ const LISTS: List[] = [
     args: { category_id: '', page: 1, page_size: 10, keyword: '', order_by: 'asc', sort: 'price' },
     pageSize: 10,
     sql: () => marketListSql({ categoryId: 0, keyword: '', descending: false }),
+  },
+  {
+    name: 'hall list',
+    path: 'sign/category/artList',
+    args: { page: 1, page_size: 10 },
+    inHall: true,
+    pageSize: 10,
+    sql: (_userId, hallId) => ({ ...shelfSql(IN_HALL), params: [hallId] }),
+  },
+  {
+    name: 'my listings',
+    path: 'sign/trading/my',
+    args: { page: 1, page_size: 10, keyword: '' },
+    pageSize: 10,
+    sql: (userId) => sellerListingsSql(userId, ''),
   },
   {
     name: 'collection groups',
@@ -186,6 +205,7 @@ async function measureScale(seedDir: string, times: number): Promise<ScaleFigure
     const db = openDb(dataDir)
     multiply(db, times)
     const collector = (db.prepare('SELECT id FROM users WHERE phone = ?').get(COLLECTOR) as { id: number }).id
+    const hall = (db.prepare('SELECT category_id AS id FROM art_infos WHERE on_shelf = 1 GROUP BY category_id ORDER BY COUNT(*) DESC').get() as { id: number }).id
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     const figures: ScaleFigures = {
       works: count('art_infos'),
@@ -196,7 +216,7 @@ async function measureScale(seedDir: string, times: number): Promise<ScaleFigure
       plans: new Map(),
     }
     for (const list of LISTS) {
-      const sql = list.sql(collector)
+      const sql = list.sql(collector, hall)
       const page = db.prepare(sql.page)
       const total = db.prepare(sql.count)
       figures.micros.set(list.name, {
@@ -212,7 +232,8 @@ async function measureScale(seedDir: string, times: number): Promise<ScaleFigure
     try {
       const token = await signIn(address)
       for (const list of LISTS) {
-        const url = `${address}/api/v1/${list.path}?data=${seal(list.args)}`
+        const args = list.inHall ? { ...list.args, category_id: hall } : list.args
+        const url = `${address}/api/v1/${list.path}?data=${seal(args)}`
         const check = await fetch(url, { headers: { token } })
         if (check.status !== 200) throw new Error(`${list.path} answered ${check.status}: ${await check.text()}`)
         await autocannon({ url, connections: CONNECTIONS, duration: 1, headers: { token } })

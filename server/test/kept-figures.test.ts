@@ -15,9 +15,10 @@ import { heldCopiesSql, heldGroupsSql, likeText } from '../src/modules/collectio
 import { heldWorks } from '../src/modules/collection/held-works'
 import { marketListSql } from '../src/modules/market/market-list'
 import { marketWorks } from '../src/modules/market/market-works'
+import { sellerCounts, sellerListingsSql } from '../src/modules/market/seller-listings'
 import { BUYER, NEWCOMER, PAY_PASS, SELLER, startTradeServer, type TradeServer } from './trade-harness'
 
-const FIGURES: KeptFigures[] = [shelfCounts, marketWorks, heldWorks]
+const FIGURES: KeptFigures[] = [shelfCounts, marketWorks, sellerCounts, heldWorks]
 
 /** Every kept row, in a fixed order; counts that came down to 0 are as good as absent. */
 function keptRows(db: Db): unknown[] {
@@ -68,6 +69,14 @@ const GROUPED = {
       count: `SELECT COUNT(*) AS n ${from}`,
       page: `SELECT e.id, e.token_id, e.art_info_id, w.name, w.img_url ${from} ORDER BY e.id DESC LIMIT ? OFFSET ?`,
       params: artInfoId ? [userId, artInfoId] : [userId],
+    }
+  },
+  seller(userId: number) {
+    const from = 'FROM tradings t JOIN art_infos w ON w.id = t.art_info_id JOIN art_entities e ON e.id = t.art_entity_id WHERE t.seller_id = ? AND t.state IN (2, 3)'
+    return {
+      count: `SELECT COUNT(*) AS n ${from}`,
+      page: `SELECT t.id, t.art_entity_id, t.state, t.price_cents, w.img_url, w.name, e.token_id ${from} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+      params: [userId],
     }
   },
   shelf: (where: string) => ({ count: `SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}` }),
@@ -121,6 +130,7 @@ describe('kept figures follow every change of their rows', () => {
       },
       () => db.prepare('UPDATE tradings SET state = ? WHERE id = ?').run(pick([0, 1, 2, 3]), pick(ids('SELECT id FROM tradings'))),
       () => db.prepare('UPDATE tradings SET price_cents = ? WHERE id = ?').run(price(), pick(ids('SELECT id FROM tradings'))),
+      () => db.prepare('UPDATE tradings SET seller_id = ? WHERE id = ?').run(pick(users), pick(ids('SELECT id FROM tradings'))),
       () => db.prepare('DELETE FROM tradings WHERE id = ?').run(pick(ids('SELECT id FROM tradings'))),
       () => db.prepare('UPDATE art_entities SET user_id = ? WHERE id = ?').run(pick(users), pick(ids('SELECT id FROM art_entities'))),
       () => db.prepare('UPDATE art_entities SET burned = 1 - burned WHERE id = ?').run(pick(ids('SELECT id FROM art_entities'))),
@@ -160,6 +170,7 @@ describe('kept figures follow every change of their rows', () => {
       }
     }
     for (const userId of users) {
+      expect(answer(db, sellerListingsSql(userId, ''), 5)).toEqual(answer(db, GROUPED.seller(userId), 5))
       for (const keyword of ['', '星']) expect(answer(db, heldGroupsSql(userId, keyword), 3)).toEqual(answer(db, GROUPED.groups(userId, keyword), 3))
       for (const artInfoId of [0, ...ids('SELECT id FROM art_infos')]) {
         const f = { keyword: '', artInfoId, accepted: [], byPrice: false }
@@ -308,7 +319,7 @@ describe('a data folder of an earlier version', () => {
     const ours = old.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all() as { name: string }[]
     for (const t of ours) old.exec(`DROP TRIGGER ${t.name}`)
     old.exec(`DROP TABLE kept_counts; DROP TABLE kept_figures; DROP TABLE market_works; DROP TABLE held_works;
-      DROP INDEX art_infos_hall_shelf; DROP INDEX art_entities_owner_latest;
+      DROP INDEX art_infos_hall_shelf; DROP INDEX art_entities_owner_latest; DROP INDEX tradings_seller_open;
       CREATE INDEX art_infos_category ON art_infos(category_id, on_shelf);
       UPDATE tradings SET state = 0 WHERE price_cents = 999;
       UPDATE art_infos SET on_shelf = 0 WHERE id = (SELECT MIN(id) FROM art_infos WHERE on_shelf = 1);`)
@@ -318,7 +329,7 @@ describe('a data folder of an earlier version', () => {
     const db = new Database(join(dataDir, 'morvane.sqlite'))
     try {
       const names = (type: string) => (db.prepare('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name').all(type) as { name: string }[]).map((r) => r.name)
-      expect(names('index')).toEqual(expect.arrayContaining(['art_entities_owner_latest', 'art_infos_hall_shelf', 'held_works_latest', 'market_works_cheapest', 'market_works_dearest']))
+      expect(names('index')).toEqual(expect.arrayContaining(['art_entities_owner_latest', 'art_infos_hall_shelf', 'held_works_latest', 'market_works_cheapest', 'market_works_dearest', 'tradings_seller_open']))
       expect(names('index')).not.toContain('art_infos_category')
       expect(names('trigger')).toHaveLength(ours.length)
       const { kept, rebuilt } = keptAndRebuilt(db)

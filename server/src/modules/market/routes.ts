@@ -4,12 +4,13 @@ import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
+import { prepared } from '../../core/statements'
 import { artDetail, requireArt } from '../catalogue/art-rows'
 import { pathId } from '../catalogue/params'
-import { likeText } from '../collection/held-lists'
 import { feeCents } from './fees'
 import { listingPriceCents, publishListing, withdrawListings } from './listings'
 import { marketList } from './market-list'
+import { sellerListingsSql } from './seller-listings'
 import { createResaleOrder } from './resale-order'
 import { LISTING_STATE, OPEN_LISTING } from './listing-states'
 
@@ -53,14 +54,9 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
-    const keyword = text(a, 'keyword', { max: 50 })
-    const where = `t.seller_id = ? AND t.state IN ${OPEN_LISTING}${keyword ? " AND w.name LIKE ? ESCAPE '\\'" : ''}`
-    const params: unknown[] = keyword ? [user.id, likeText(keyword)] : [user.id]
-    const from = `FROM tradings t JOIN art_infos w ON w.id = t.art_info_id JOIN art_entities e ON e.id = t.art_entity_id WHERE ${where}`
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
-    const rows = ctx.db
-      .prepare(`SELECT t.id, t.art_entity_id, t.state, t.price_cents, w.img_url, w.name, e.token_id ${from} ORDER BY t.id DESC LIMIT ? OFFSET ?`)
-      .all(...params, p.page_size, p.offset) as (Omit<ItemOnSale, 'token_id'> & { id: number; price_cents: number; token_id: number })[]
+    const sql = sellerListingsSql(user.id, text(a, 'keyword', { max: 50 }))
+    const total = (prepared(ctx, sql.count).get(...sql.params) as { n: number }).n
+    const rows = prepared(ctx, sql.page).all(...sql.params, p.page_size, p.offset) as (Omit<ItemOnSale, 'token_id'> & { id: number; price_cents: number; token_id: number })[]
     return pagedList(p, rows.map(({ price_cents, ...r }) => ({ ...r, price: yuan(price_cents) })), total)
   })
 
