@@ -11,6 +11,8 @@ export class BuildSettingError extends Error {
 export const DEMO_PAYLOAD_KEY = '6f1c2a9d84e3b7f05a2c9e1d3b8f4a70'
 
 export interface ClientSettings {
+  /** The app's name: the manifest, the window title, the store's appName. */
+  MORVANE_APP_NAME: string
   MORVANE_PAYLOAD_KEY: string
   MORVANE_DEV_BASE_URL: string
   MORVANE_DEV_WEB_URL: string
@@ -32,6 +34,7 @@ export interface ClientSettings {
 }
 
 const DEFAULTS: ClientSettings = {
+  MORVANE_APP_NAME: 'Morvane',
   MORVANE_PAYLOAD_KEY: DEMO_PAYLOAD_KEY,
   MORVANE_DEV_BASE_URL: 'http://localhost:8000/api/v1',
   MORVANE_DEV_WEB_URL: 'https://localhost:8000',

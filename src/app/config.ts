@@ -25,7 +25,7 @@ export const CONFIG: Readonly<Record<'dev' | 'test' | 'production', EnvironmentC
 /** The active environment. */
 export const APP_CONFIG: EnvironmentConfig = CONFIG.production
 
-export const APP_NAME = 'Morvane'
+export const APP_NAME = SETTINGS.MORVANE_APP_NAME
 export const AGREE_CHECK = true
 export const CASH_LIMIT_MONEY = 100
 export const RECHARGE_LIMIT_MONEY = 50

@@ -7,6 +7,7 @@ import { store } from '@/app/store'
 import { usePayKeyboard, type PayKeyboard } from '@/composables/use-pay-keyboard'
 import { useSingleFlight } from '@/composables/use-single-flight'
 import { isMobile } from '@/platform/kit/validators'
+import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 import { showToast } from '@/platform/runtime'
 import { useRecipientLookup, type RecipientLookup } from './use-recipient-lookup'
 
@@ -89,7 +90,11 @@ export function useGive(entityId: () => number, onGiven: () => void): GiveFlow {
     popupShow,
     confirmShow,
     noticeShow,
-    open: () => (popupShow.value = true),
+    open: () => {
+      // Giving needs the server from its first step (the receiver is looked up): offline it does not start.
+      if (isOffline()) showToast(NO_NETWORK_TEXT)
+      else popupShow.value = true
+    },
     close: () => (popupShow.value = false),
     submit,
     confirm,
