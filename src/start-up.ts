@@ -47,20 +47,16 @@ async function loaded<T>(load: () => Promise<T>): Promise<T> {
 }
 
 /** Screens are found by their route: src/pages/<group>/<name>.vue. */
-export function resolveScreen(route: string): Promise<Component> {
-  return loaded(() => findScreen(route))
-}
-
-async function findScreen(route: string): Promise<Component> {
+export async function resolveScreen(route: string): Promise<Component> {
   if (route === HOME_ROUTE) {
-    const home = await loadHome()
+    const home = await loaded(loadHome)
     // The other screens' table follows once home is loaded, so it takes nothing from home's own files.
     loadScreenMap().catch(() => undefined)
     return home.default
   }
-  const load = (await loadScreenMap())[`./${route}.vue`]
+  const load = (await loaded(loadScreenMap))[`./${route}.vue`]
   if (!load) throw new Error(`no screen file for the route "${route}"`)
-  return (await load()).default
+  return (await loaded(load)).default
 }
 
 /** Connects the request client and the page runtime to the app's settings, page table and screens. */
