@@ -9,7 +9,7 @@ import { chunkPreloadPlugin } from './build/chunk-preload.ts'
 import { entryChunkName, screenChunkName } from './build/screen-chunk.ts'
 import { fontFilesPlugin } from './build/font-files.ts'
 import { appShellPlugin } from './build/app-shell.ts'
-import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
+import { BuildSettingError, clientBuildConstants, installedVersion, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
 /** The settings of this build; one that cannot be used stops it with one line that names it. */
 function buildSettings() {
@@ -17,6 +17,7 @@ function buildSettings() {
     return {
       ...clientBuildConstants(readClientSettings(process.env)),
       globalConfig: readGlobalConfigOverlay(process.env.MORVANE_GLOBAL_CONFIG),
+      appVersion: installedVersion((JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version),
     }
   } catch (e) {
     if (!(e instanceof BuildSettingError)) throw e
@@ -29,7 +30,6 @@ const build = buildSettings()
 const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 const TOKENS = fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url))
-const PACKAGE = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   base: './',
@@ -40,7 +40,7 @@ export default defineConfig({
     chunkPreloadPlugin('home'),
     appShellPlugin({
       appName: build.settings.MORVANE_APP_NAME,
-      version: PACKAGE.version,
+      version: build.appVersion.versionName,
       tokensFile: TOKENS,
       firstScreens: ['home'],
       screenTable: 'screen-map',
@@ -58,6 +58,7 @@ export default defineConfig({
     __MORVANE_SETTINGS__: JSON.stringify(build.settings),
     __MORVANE_PAYLOAD_KEY_CODES__: JSON.stringify(build.payloadKeyCodes),
     __MORVANE_GLOBAL_CONFIG__: JSON.stringify(build.globalConfig),
+    __MORVANE_APP_VERSION__: JSON.stringify(build.appVersion),
     // Every component is written with <script setup>: the framework's options API is left out of the bundle.
     __VUE_OPTIONS_API__: 'false',
   },

@@ -6,7 +6,7 @@ import { openDb, tx } from './core/db'
 import { answerClientError, answerFrameworkError } from './core/framework-errors'
 import { installJsonBody } from './core/json-body'
 import { openLimits } from './core/limits'
-import { OneLineRequestLog } from './core/request-log'
+import { loggedRequest, OneLineRequestLog } from './core/request-log'
 import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
 import { installationSecret } from './core/secrets'
@@ -79,7 +79,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const limits = openLimits(opts.dataDir)
   const app = Fastify({
     logger: opts.logger
-      ? { redact: ['req.headers.token', 'req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      ? {
+          redact: ['req.headers.token', 'req.headers.authorization'],
+          serializers: { req: loggedRequest },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+        }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     clientErrorHandler: answerClientError,

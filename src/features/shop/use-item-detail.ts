@@ -5,7 +5,7 @@ import type { ApiError } from '@/api/request'
 import type { CreateOrderAnswer } from '@/api/types'
 import { navigator } from '@/app/helpers'
 import { msUntil } from '@/api/server-clock'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
 import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
@@ -26,6 +26,8 @@ export function useItemDetail() {
   const id = ref('')
   const work = ref<WorkDetail>(EMPTY_WORK)
   const arrived = ref(false)
+  /** The server's message when the work did not arrive. */
+  const missing = ref('')
   const countingDown = ref(false)
   /** Milliseconds to the start of sale, taken when the work arrived. */
   const countdownMs = ref(0)
@@ -49,6 +51,7 @@ export function useItemDetail() {
       countingDown.value = countdownMs.value > 0
     } catch (e) {
       showToast(messageOf(e))
+      missing.value = messageOf(e)
     }
   }
 
@@ -56,7 +59,7 @@ export function useItemDetail() {
     countingDown.value = false
   }
 
-  function submit(): void {
+  const submitting = useSingleFlight(async () => {
     if (!arrived.value || countingDown.value) return
     // Buying needs the server: offline the tap says so at once and nothing is sent later.
     if (isOffline()) {
@@ -64,7 +67,7 @@ export function useItemDetail() {
       return
     }
     if (soldOut.value) {
-      if (globalShow.value) navigator('/pages/resell/detail', { id: work.value.id })
+      if (globalShow.value) return leaveAfter(() => navigator('/pages/resell/detail', { id: work.value.id }), 0)
       return
     }
     if (isCertified(store.state.userInfo)) {
@@ -72,8 +75,8 @@ export function useItemDetail() {
       return
     }
     showToast('请先进行实名认证')
-    setTimeout(() => navigator('/pages/user/certification'), 500)
-  }
+    return leaveAfter(() => navigator('/pages/user/certification'))
+  })
 
   const buying = useSingleFlight(async () => {
     try {
@@ -82,7 +85,7 @@ export function useItemDetail() {
         { loading: true },
       )
       sheetShown.value = false
-      navigator('/pages/shop/pay', { id: (answer as CreateOrderAnswer)?.order?.id })
+      return leaveAfter(() => navigator('/pages/shop/pay', { id: (answer as CreateOrderAnswer)?.order?.id }), 0)
     } catch (e) {
       if ((e as ApiError)?.data?.code === ORDER_REFUSED_CODE) {
         sheetShown.value = false
@@ -112,6 +115,7 @@ export function useItemDetail() {
   return {
     work,
     arrived,
+    missing,
     countingDown,
     countdownMs,
     number,
@@ -123,7 +127,7 @@ export function useItemDetail() {
     bar,
     load,
     countdownEnded,
-    submit,
+    submit: submitting.run,
     goBuy: buying.run,
     buyingRunning: buying.running,
     noticeConfirm,
