@@ -23,6 +23,14 @@ async function workerInControl(page: Page): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15000 })
 }
 
+/** The reads kept for the signed-in user, by path. */
+const keptReads = (page: Page) =>
+  page.evaluate(async () => {
+    const names = (await caches.keys()).filter((n) => n.startsWith('morvane-answers-'))
+    const keys = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => decodeURIComponent(r.url.split('/__kept-answers/')[1]))))
+    return keys.flat().map((k) => k.split('?')[0])
+  })
+
 const keptCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('morvane-answers-')))
 
 describe('the app offline: last-seen screens, read only', () => {
@@ -63,7 +71,8 @@ describe('the app offline: last-seen screens, read only', () => {
     await poll(() => topScreen(page).getByText('转赠', { exact: true }).isVisible()).toBe(true)
     await openRoute(page, app, `/pages/shop/detail?id=${work}`)
     await poll(() => topScreen(page).getByText('立即购买').first().isVisible()).toBe(true)
-    await page.waitForLoadState('networkidle')
+    // The answers are written as they arrive; a reload in the middle would lose the last ones.
+    await poll(() => keptReads(page)).toEqual(expect.arrayContaining(['banner', 'artInfo/hotList', 'sign/art/listUser', `sign/art/${copy.id}`, `sign/artInfo/${work}`]))
 
     await context.setOffline(true)
     await openFresh(page, app.baseUrl + '/')

@@ -7,14 +7,14 @@ import { THEME_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/app/storage-keys'
 import { store, type StoredUser } from '@/app/store'
 import { followThemeColor, followThemeOnRoot } from '@/app/theme'
 import { registerSavedFilesWorker } from '@/platform/saved-files-worker'
-import { keepShellOnceControlled, reloadIntoNewBuild } from '@/platform/app-worker'
-import { offerNewBuilds } from '@/app/new-build-offer'
+import { reloadIntoNewBuild } from '@/platform/app-worker'
 import { forgetOtherUsers } from '@/app/forget-user'
 import { AppShell, firstScreenUrl, launchRuntime } from '@/platform/runtime'
 import { startHomeCalls } from '@/features/index/home-data'
 import { getStorage } from '@/platform/storage'
 import { startAppUpdater } from '@/platform/updater'
 
+const controlledAtStart = typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller
 configureClient()
 
 const opensHome = firstScreenUrl().split('?')[0] === '/pages/index/index'
@@ -40,9 +40,11 @@ void launchRuntime()
 void registerSavedFilesWorker()
 const token = getStorage<string>(TOKEN_KEY)
 void forgetOtherUsers(typeof token === 'string' ? token : '')
-void keepShellOnceControlled()
 // A style sheet of a build the server no longer has: the page goes to the new build.
 window.addEventListener('vite:preloadError', (event) => {
   if (reloadIntoNewBuild()) event.preventDefault()
 })
-offerNewBuilds(APP_UPDATE_CONFIG(APP_CONFIG), updaterHost)
+// Watching for a new build waits until the first screen is on its way.
+import('@/app/new-build-offer')
+  .then(({ offerNewBuilds }) => offerNewBuilds(APP_UPDATE_CONFIG(APP_CONFIG), updaterHost, controlledAtStart))
+  .catch(() => undefined)

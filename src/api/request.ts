@@ -2,7 +2,6 @@ import { httpRequest, type HttpMethod, type HttpResponse } from '@/platform/http
 import { hideLoading, showLoading, showToast } from '@/platform/runtime'
 import { AesDecrypt, AesEncrypt } from './aes'
 import { noteServerTime } from './server-clock'
-import { answerKey, keepAnswer, keptAnswer } from './kept-answers'
 import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 
 export interface RequestOptions {
@@ -206,14 +205,19 @@ function signedInToken(): string {
  */
 async function send(out: Outgoing): Promise<unknown> {
   const token = signedInToken()
-  const key = out.method === 'GET' && !out.upload && token !== '' && ports.keepsAnswer(out.path) ? answerKey(out.path, out.args) : ''
+  const kept = out.method === 'GET' && !out.upload && token !== '' && ports.keepsAnswer(out.path)
   if (isOffline()) {
-    const kept = key === '' ? undefined : await keptAnswer(token, key)
-    if (kept) return kept.value
+    // The keeper's code comes with the first answer it keeps or reads, not with the app's first script.
+    const hit = kept ? await import('./kept-answers').then((k) => k.keptAnswer(token, k.answerKey(out.path, out.args))) : undefined
+    if (hit) return hit.value
     throw offlineError()
   }
   const payload = await sendOnline(out)
-  if (key !== '') void keepAnswer(token, key, payload, () => signedInToken() === token)
+  if (kept) {
+    import('./kept-answers')
+      .then((k) => k.keepAnswer(token, k.answerKey(out.path, out.args), payload, () => signedInToken() === token))
+      .catch(() => undefined)
+  }
   return payload
 }
 

@@ -1,4 +1,4 @@
-import { watchForNewBuild } from '@/platform/app-worker'
+import { keepShellOnceControlled, watchForNewBuild } from '@/platform/new-build'
 import { getSystemInfo } from '@/platform/runtime/system'
 import type { AppUpdateConfig, UpdateOffer } from '@/platform/updater/types'
 
@@ -18,9 +18,11 @@ export function newBuildOffer(version: string, platform: string): UpdateOffer {
 /**
  * When a new build of the app has been deployed and its worker waits, the updater's
  * dialog offers it; taking it reloads the page into the new build. The dialog's code is
- * loaded with the first offer.
+ * loaded with the first offer. `controlledAtStart`: whether the worker controlled the page
+ * as it started (when not, it is handed the files loaded before it did).
  */
-export function offerNewBuilds(config: AppUpdateConfig, host: () => HTMLElement): void {
+export function offerNewBuilds(config: AppUpdateConfig, host: () => HTMLElement, controlledAtStart: boolean): void {
+  void keepShellOnceControlled(controlledAtStart)
   void watchForNewBuild(({ version, apply }) => {
     import('@/platform/updater/show-offer')
       .then(({ showOffer }) => showOffer(newBuildOffer(version, getSystemInfo().platform), config, host(), apply))
