@@ -3,7 +3,7 @@ import { getEntityInfo, openBox } from '@/api/endpoints/common'
 import { cancelTrading } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
 import { readEntity, type EntityView } from '@/features/collect/entity'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { hideLoading, showLoading, showToast } from '@/platform/runtime'
 
 /** What a blind box held, as the result dialog shows it. */
@@ -36,12 +36,11 @@ function readBox(box: unknown): BoxFound | null {
  * and withdrawing its listing. Each step sends one request at a time, and a step that
  * succeeded is not sent again from the same screen.
  */
-export function useEntityDetail(onListingCancelled: () => void) {
+export function useEntityDetail() {
   const info = shallowRef<EntityView>(readEntity({}))
   const loaded = ref(false)
   /** The content of the opened box; the result dialog shows while it is set. */
   const boxFound = ref<BoxFound | null>(null)
-  let cancelled = false
 
   async function load(id: string): Promise<void> {
     try {
@@ -69,16 +68,14 @@ export function useEntityDetail(onListingCancelled: () => void) {
   })
 
   const cancelling = useSingleFlight(async () => {
-    if (cancelled) return
     try {
       await cancelTrading({ trading_id: [info.value.trading.id] }, { loading: true })
     } catch (e) {
       toastError(e)
       return
     }
-    cancelled = true
     showToast('取消成功')
-    onListingCancelled()
+    return leaveAfter()
   })
 
   return { info, loaded, boxFound, load, open: opening.run, cancelListing: cancelling.run }

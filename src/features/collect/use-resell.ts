@@ -6,7 +6,7 @@ import { readEntity, type EntityView } from '@/features/collect/entity'
 import { payPassDigest } from '@/composables/pay-pass'
 import { store } from '@/app/store'
 import { usePayKeyboard } from '@/composables/use-pay-keyboard'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { showToast } from '@/platform/runtime'
 import { toastError } from './use-entity-detail'
 import { WRONG_PAY_PASS } from './use-give'
@@ -18,14 +18,14 @@ import { askingPrice, useListingFee } from './use-listing-fee'
  * refuses is reported before the password is asked; one listing request at a time,
  * and none after it went through.
  */
-export function useResell(onPublished: () => void) {
+/** `toAfterListing` is where the screen goes once the copy is listed, 500 ms after the message. */
+export function useResell(toAfterListing: () => unknown) {
   const info = shallowRef<EntityView>(readEntity({}))
   const loaded = ref(false)
   const fee = useListingFee()
   const isCheck = ref(Boolean(store.state.globalConfig.agreeCheck))
   const modalShow = ref(false)
   const submitShow = ref(false)
-  let published = false
 
   async function load(id: string): Promise<void> {
     try {
@@ -38,7 +38,7 @@ export function useResell(onPublished: () => void) {
 
   const publishing = useSingleFlight(async (password: string) => {
     const price = askingPrice(fee.setPrice.value)
-    if (published || price === null) return
+    if (price === null) return
     try {
       await publishTrading(
         { art_entity_id: info.value.id, art_info_id: info.value.artInfoId, price, pay_pass: payPassDigest(password) },
@@ -49,10 +49,9 @@ export function useResell(onPublished: () => void) {
       if ((e as ApiError)?.data?.code === WRONG_PAY_PASS) keyboard.resetKeyboard()
       return
     }
-    published = true
     keyboard.hideKeyboard()
     showToast('发布转卖成功')
-    onPublished()
+    return leaveAfter(toAfterListing)
   })
   const keyboard = usePayKeyboard((password) => void publishing.run(password))
 

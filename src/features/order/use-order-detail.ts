@@ -3,7 +3,7 @@ import type { ApiError } from '@/api/request'
 import { cancelOrder, delOrder } from '@/api/endpoints/trade'
 import { getOrdersDetails } from '@/api/endpoints/order'
 import { goBack, navigator } from '@/app/helpers'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { onLoad, onPullDownRefresh, onShow, showToast, stopPullDownRefresh } from '@/platform/runtime'
 import { detailActions } from '@/composables/order-states'
 import { orderView, payTimeLeft } from './order-view'
@@ -58,7 +58,7 @@ export function useOrderDetail() {
     }
     showToast(deleting ? '删除成功' : '取消成功')
     dialogShown.value = false
-    goBack()
+    return leaveAfter()
   })
 
   return { order, arrived, actions, counting, timeLeft, dialogShown, dialogText, countdownEnded, pay, confirm }

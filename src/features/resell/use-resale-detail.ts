@@ -9,7 +9,7 @@ import { store } from '@/app/store'
 import { routeOpens } from '@/app/visibility-gate'
 import { readWork } from '@/composables/work-record'
 import { usePagedList } from '@/composables/use-paged-list'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { onLoad, onShow, redirectTo, showToast } from '@/platform/runtime'
 import { listingRow, type ListingRow } from './listing-row'
 import type { SortOrder, SortToggle } from '@/composables/sort-toggles'
@@ -77,17 +77,16 @@ export function useResaleDetail() {
     loaded = true
   })
 
-  async function submit(): Promise<void> {
+  const opening = useSingleFlight(async () => {
     // Opened by a link, the screen may hold no user record yet: the flag is read from the loaded one.
     if (store.state.userInfo.real_auth === undefined) await store.dispatch('getUserInfo').catch(() => undefined)
     if (!isCertified(store.state.userInfo)) {
       showToast('请先进行实名认证')
-      setTimeout(() => void redirectTo('/pages/user/certification').catch(() => undefined), 500)
-      return
+      return leaveAfter(() => redirectTo('/pages/user/certification'))
     }
     sheetShown.value = true
     void resetDefaults()
-  }
+  })
 
   async function pullRefresh(): Promise<void> {
     if (refreshing.value) return
@@ -116,7 +115,7 @@ export function useResaleDetail() {
       const answer = await createTrading({ trading_id: target.id, art_entity_id: target.artEntityId })
       confirmShown.value = false
       showToast('提交成功')
-      setTimeout(() => navigator('/pages/shop/pay', { id: answer.id }), 500)
+      return leaveAfter(() => navigator('/pages/shop/pay', { id: answer.id }))
     } catch (e) {
       showToast((e as ApiError)?.data?.msg || '提交失败')
     }
@@ -131,7 +130,7 @@ export function useResaleDetail() {
     list,
     listings,
     confirmShown,
-    submit,
+    submit: opening.run,
     pullRefresh,
     onlyBuyChange,
     sortChange,

@@ -5,7 +5,7 @@ import type { ApiError } from '@/api/request'
 import type { CreateOrderAnswer } from '@/api/types'
 import { navigator } from '@/app/helpers'
 import { msUntil } from '@/api/server-clock'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
 import { EMPTY_WORK, isSoldOut, readWork, saleBar, type WorkDetail } from '@/composables/work-record'
@@ -55,10 +55,10 @@ export function useItemDetail() {
     countingDown.value = false
   }
 
-  function submit(): void {
+  const submitting = useSingleFlight(async () => {
     if (!arrived.value || countingDown.value) return
     if (soldOut.value) {
-      if (globalShow.value) navigator('/pages/resell/detail', { id: work.value.id })
+      if (globalShow.value) return leaveAfter(() => navigator('/pages/resell/detail', { id: work.value.id }), 0)
       return
     }
     if (isCertified(store.state.userInfo)) {
@@ -66,8 +66,8 @@ export function useItemDetail() {
       return
     }
     showToast('请先进行实名认证')
-    setTimeout(() => navigator('/pages/user/certification'), 500)
-  }
+    return leaveAfter(() => navigator('/pages/user/certification'))
+  })
 
   const buying = useSingleFlight(async () => {
     try {
@@ -76,7 +76,7 @@ export function useItemDetail() {
         { loading: true },
       )
       sheetShown.value = false
-      navigator('/pages/shop/pay', { id: (answer as CreateOrderAnswer)?.order?.id })
+      return leaveAfter(() => navigator('/pages/shop/pay', { id: (answer as CreateOrderAnswer)?.order?.id }), 0)
     } catch (e) {
       if ((e as ApiError)?.data?.code === ORDER_REFUSED_CODE) {
         sheetShown.value = false
@@ -117,7 +117,7 @@ export function useItemDetail() {
     bar,
     load,
     countdownEnded,
-    submit,
+    submit: submitting.run,
     goBuy: buying.run,
     buyingRunning: buying.running,
     noticeConfirm,

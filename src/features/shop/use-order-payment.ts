@@ -2,9 +2,9 @@ import { computed, ref } from 'vue'
 import { cancelOrder, orderInfo, payOrder } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
 import type { PayOrderRequest } from '@/api/types'
-import { goBack, navigator } from '@/app/helpers'
+import { navigator } from '@/app/helpers'
 import { msUntil } from '@/api/server-clock'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
 import { openUrl } from '@/platform/browser'
 import { reLaunch, redirectTo, showToast } from '@/platform/runtime'
@@ -151,6 +151,7 @@ export function useOrderPayment() {
   }
 
   const paying = useSingleFlight(async () => {
+    if (left) return
     const current = order.value
     if (!payType.value) {
       showToast('请选择支付方式')
@@ -178,17 +179,19 @@ export function useOrderPayment() {
   })
 
   const cancelling = useSingleFlight(async () => {
+    if (left) return
     try {
       await cancelOrder({ order_id: order.value?.id ?? id.value }, { loading: true })
     } catch (e) {
       showToast(messageOf(e))
       return
     }
+    if (left) return
     leave(() => {
       showToast('取消成功')
       cancelShown.value = false
-      goBack()
     })
+    return leaveAfter()
   })
 
   function quickCancel(): void {

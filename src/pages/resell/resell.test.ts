@@ -165,6 +165,26 @@ describe('resale detail and purchase', () => {
     }
   })
 
+  it('a second tap on "确认" after the order is made sends nothing and opens the payment screen once', async () => {
+    const s = await openDetail({ 'POST sign/tradingOrder': { id: 77 } })
+    await openSheet(s)
+    click(byText(document, '.resell-detail__row .x-btn *', '购买'))
+    await s.settle()
+    const confirm = byText(document, '.x-modal .x-btn *', '确认')
+    click(confirm)
+    await s.settle()
+    await new Promise((r) => setTimeout(r, 150))
+    // The closing dialog is still drawn, and its button still there to be tapped.
+    click(confirm)
+    await s.settle()
+    await new Promise((r) => setTimeout(r, 600))
+    await s.settle()
+    expect(s.calls('POST sign/tradingOrder')).toHaveLength(1)
+    expect(s.toasts.filter((t) => t === '提交成功')).toHaveLength(1)
+    expect(s.toasts).not.toContain('该藏品已被他人锁定，请选择其他藏品')
+    expect(s.routes()).toEqual(['/pages/index/index', '/pages/resell/detail', '/pages/shop/pay'])
+  })
+
   it('a refused purchase keeps the dialog with the message; an accepted one opens the payment screen once', async () => {
     let answer: unknown = fail(400, { code: 1, msg: '该藏品已被他人锁定，请选择其他藏品' })
     const s = await openDetail({ 'POST sign/tradingOrder': () => answer })
