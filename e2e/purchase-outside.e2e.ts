@@ -113,6 +113,8 @@ describe('paying outside the app and by a quick bank card', () => {
       await page.goto(siteUrl + '/frame')
       // The browser puts its error page in place of the refused frame.
       await expect.poll(() => page.frames().map((f) => new URL(f.url()).protocol)).toEqual(['http:', 'chrome-error:'])
+      await expect.poll(() => phone.policyViolations).toEqual([expect.stringContaining("frame-ancestors 'self'")])
+      phone.policyViolations.splice(0)
       await page.goto(siteUrl + '/form')
       await page.getByText('pay').click()
       await expect.poll(() => page.getByText('支付未完成').isVisible()).toBe(true)

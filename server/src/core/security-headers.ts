@@ -9,7 +9,8 @@ export const APP_POLICY = [
   // Storage pictures come from this origin; QR codes, the poster and chosen pictures are data: and blob: addresses.
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // Chosen pictures are read from their blob: address for the upload.
+  "connect-src 'self' blob:",
   "worker-src 'self'",
   // The web page screen shows payment and partner pages of other sites.
   'frame-src http: https:',
