@@ -44,8 +44,8 @@ describe('paying outside the app and by a quick bank card', () => {
     const id = await newOrder()
     await openPay(id)
     const [cashier] = await Promise.all([page.context().waitForEvent('page'), page.getByText('立即支付').click()])
-    await cashier.waitForLoadState()
-    expect(new URL(cashier.url()).pathname).toMatch(/^\/cashier\//)
+    // The tab opens blank at the tap and is sent to the cashier when the answer comes.
+    await cashier.waitForURL(/\/cashier\//)
     await expect.poll(() => page.getByText('您是否已经完成购买').isVisible()).toBe(true)
     await snapshot(page, 'purchase-pay-paid-question')
     expect((await order(id)).state).toBe(4)
@@ -62,7 +62,7 @@ describe('paying outside the app and by a quick bank card', () => {
     const id = await newOrder()
     await openPay(id)
     const [cashier] = await Promise.all([page.context().waitForEvent('page'), page.getByText('立即支付').click()])
-    await cashier.waitForLoadState()
+    await cashier.waitForURL(/\/cashier\//)
     // "重新支付" closes the question; the poll gives up after 15 s.
     await page.getByText('重新支付').click()
     const polls: string[] = []

@@ -25,6 +25,8 @@ export function useItemDetail() {
   const id = ref('')
   const work = ref<WorkDetail>(EMPTY_WORK)
   const arrived = ref(false)
+  /** The server's message when the work did not arrive. */
+  const missing = ref('')
   const countingDown = ref(false)
   /** Milliseconds to the start of sale, taken when the work arrived. */
   const countdownMs = ref(0)
@@ -48,6 +50,7 @@ export function useItemDetail() {
       countingDown.value = countdownMs.value > 0
     } catch (e) {
       showToast(messageOf(e))
+      missing.value = messageOf(e)
     }
   }
 
@@ -106,6 +109,7 @@ export function useItemDetail() {
   return {
     work,
     arrived,
+    missing,
     countingDown,
     countdownMs,
     number,

@@ -6,7 +6,7 @@ import { navigator } from '@/app/helpers'
 import { msUntil } from '@/api/server-clock'
 import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
-import { openUrl } from '@/platform/browser'
+import { openUrl, reserveTab } from '@/platform/browser'
 import { reLaunch, redirectTo, showToast } from '@/platform/runtime'
 import { readOrder, showOutcome, type PayableOrder } from './order-record'
 import { payStep } from '@/composables/pay-answer'
@@ -163,17 +163,21 @@ export function useOrderPayment() {
       showToast('请阅读并同意服务协议')
       return
     }
+    // An outside payment's cashier tab opens at the tap: a browser may refuse one opened after the request.
+    const cashier = request.pay_type === 'balance' || request.pay_type === 'bank' ? undefined : reserveTab()
     try {
       const answer = await payOrder(request, { loading: true })
-      if (left) return
-      const step = payStep(answer, request.pay_type)
+      const step = left ? ({ kind: 'none' } as const) : payStep(answer, request.pay_type)
+      if (step.kind !== 'browser') cashier?.cancel()
+      else if (cashier) cashier.open(step.url)
+      else openUrl(step.url)
       if (step.kind === 'done') leave(() => quietly(redirectTo('/pages/user/trading')))
       else if (step.kind === 'browser') {
         startPolling()
         paidQuestionShown.value = true
-        openUrl(step.url)
       } else if (step.kind === 'webview') navigator('/pages/webview/webview?source=pay&path=' + step.url)
     } catch (e) {
+      cashier?.cancel()
       showToast(messageOf(e))
     }
   })
