@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 export type Impact = 'critical' | 'serious' | 'moderate' | 'minor'
 
@@ -26,7 +27,8 @@ export const ACCENT_FILLS = ['#fd2e22']
 
 /** Runs axe-core over the page (or the part matched by `include`) and answers its findings. */
 export async function axeFindings(page: Page, include?: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE })
+  // Evaluated through the browser's debugging protocol: the page's content policy allows no injected script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   return page.evaluate(async (scope) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(scope ? { include: [scope] } : document, { resultTypes: ['violations'] })
