@@ -102,6 +102,11 @@ export function mainRoads(engineName: EngineName): void {
 
       await phone.open('/#/pages/collect/index')
       await expect.poll(() => phone.run(() => document.querySelector('.x-collect-card__name')?.textContent?.trim()), POLL).toBe('星辰之心')
+      // Ten at a time: scrolled to its bottom, the list loads the rest (the page runtime's scroll events).
+      const cards = () => phone.run(() => document.querySelectorAll('.x-collect-card').length)
+      expect(await cards()).toBe(10)
+      await phone.scrollUntil('已经到底了')
+      expect(await cards()).toBe((await ownedCopies(app, token)).length)
     })
 
     it("opens the copy's detail with its certificate, its times and a copyable hash", async () => {
