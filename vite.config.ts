@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { rpxPostcss } from './build/rpx.ts'
 import { quietProxyLogger, standInProxy, standInUrl } from './build/dev-proxy.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { chunkPreloadPlugin } from './build/chunk-preload.ts'
 import { entryChunkName, screenChunkName } from './build/screen-chunk.ts'
 import { fontFilesPlugin } from './build/font-files.ts'
-import { readFileSync } from 'node:fs'
+import { appShellPlugin } from './build/app-shell.ts'
 import { BuildSettingError, clientBuildConstants, installedVersion, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
 /** The settings of this build; one that cannot be used stops it with one line that names it. */
@@ -28,11 +29,25 @@ function buildSettings() {
 const build = buildSettings()
 const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+const TOKENS = fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url))
 
 export default defineConfig({
   base: './',
   customLogger: quietProxyLogger(),
-  plugins: [vue(), fontFilesPlugin(), chunkPreloadPlugin('home'), precompressPlugin()],
+  plugins: [
+    vue(),
+    fontFilesPlugin(),
+    chunkPreloadPlugin('home'),
+    appShellPlugin({
+      appName: build.settings.MORVANE_APP_NAME,
+      version: build.appVersion.versionName,
+      tokensFile: TOKENS,
+      firstScreens: ['home'],
+      screenTable: 'screen-map',
+      settingsDigest: JSON.stringify(build),
+    }),
+    precompressPlugin(),
+  ],
   resolve: {
     alias: {
       '@wire': fileURLToPath(new URL('./src/api', import.meta.url)),

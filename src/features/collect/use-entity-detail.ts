@@ -14,6 +14,9 @@ export interface BoxFound {
   number: string
 }
 
+/** The server's message of a failed request, or the fallback. */
+export const failureMessage = (e: unknown, fallback = '加载失败'): string => (e as ApiError)?.data?.msg || fallback
+
 export function toastError(e: unknown, fallback = ''): void {
   const msg = (e as ApiError)?.data?.msg || fallback
   if (msg) showToast(msg)
@@ -39,6 +42,8 @@ function readBox(box: unknown): BoxFound | null {
 export function useEntityDetail() {
   const info = shallowRef<EntityView>(readEntity({}))
   const loaded = ref(false)
+  /** The server's message when the copy did not arrive. */
+  const missing = ref('')
   /** The content of the opened box; the result dialog shows while it is set. */
   const boxFound = ref<BoxFound | null>(null)
 
@@ -48,6 +53,7 @@ export function useEntityDetail() {
       loaded.value = true
     } catch (e) {
       toastError(e)
+      missing.value = failureMessage(e)
     }
   }
 
@@ -78,5 +84,5 @@ export function useEntityDetail() {
     return leaveAfter()
   })
 
-  return { info, loaded, boxFound, load, open: opening.run, cancelListing: cancelling.run }
+  return { info, loaded, missing, boxFound, load, open: opening.run, cancelListing: cancelling.run }
 }

@@ -8,7 +8,7 @@ import { store } from '@/app/store'
 import { usePayKeyboard } from '@/composables/use-pay-keyboard'
 import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { showToast } from '@/platform/runtime'
-import { toastError } from './use-entity-detail'
+import { failureMessage, toastError } from './use-entity-detail'
 import { WRONG_PAY_PASS } from './use-give'
 import { askingPrice, useListingFee } from './use-listing-fee'
 
@@ -16,12 +16,14 @@ import { askingPrice, useListingFee } from './use-listing-fee'
  * Listing one owned copy for resale: the price with the fee the server calculates,
  * the resale agreement, a confirmation and the payment password. A price the server
  * refuses is reported before the password is asked; one listing request at a time,
- * and none after it went through.
+ * and none after it went through. `toAfterListing` is where the screen goes once the copy
+ * is listed, 500 ms after the message.
  */
-/** `toAfterListing` is where the screen goes once the copy is listed, 500 ms after the message. */
 export function useResell(toAfterListing: () => unknown) {
   const info = shallowRef<EntityView>(readEntity({}))
   const loaded = ref(false)
+  /** The server's message when the copy did not arrive. */
+  const missing = ref('')
   const fee = useListingFee()
   const isCheck = ref(Boolean(store.state.globalConfig.agreeCheck))
   const modalShow = ref(false)
@@ -33,6 +35,7 @@ export function useResell(toAfterListing: () => unknown) {
       loaded.value = true
     } catch (e) {
       toastError(e)
+      missing.value = failureMessage(e)
     }
   }
 
@@ -57,6 +60,7 @@ export function useResell(toAfterListing: () => unknown) {
 
   /** "确认转售": the agreement, a price, the server's consent to it, then the confirmation. */
   const submitting = useSingleFlight(async () => {
+    if (!loaded.value) return
     keyboard.resetKeyboard()
     if (!isCheck.value) {
       showToast('请阅读并同意转售协议')
@@ -79,5 +83,5 @@ export function useResell(toAfterListing: () => unknown) {
     isCheck.value = accepted
   }
 
-  return { info, loaded, fee, isCheck, modalShow, submitShow, keyboard, load, submit: submitting.run, confirm, agree }
+  return { info, loaded, missing, fee, isCheck, modalShow, submitShow, keyboard, load, submit: submitting.run, confirm, agree }
 }

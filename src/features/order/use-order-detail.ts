@@ -16,6 +16,8 @@ export function useOrderDetail() {
   let id = ''
   const order = ref(orderView({}))
   const arrived = ref(false)
+  /** The server's message when the order did not arrive. */
+  const missing = ref('')
   const dialogShown = ref(false)
   const timeLeft = ref(0)
 
@@ -29,8 +31,11 @@ export function useOrderDetail() {
       order.value = orderView(answer ?? {})
       timeLeft.value = payTimeLeft(order.value.endOn)
       arrived.value = true
+      missing.value = ''
     } catch (e) {
       showToast((e as ApiError)?.data?.msg || '加载失败')
+      // An order drawn before stays: a failed reload does not take it away.
+      if (!arrived.value) missing.value = (e as ApiError)?.data?.msg || '加载失败'
     } finally {
       stopPullDownRefresh()
     }
@@ -61,5 +66,5 @@ export function useOrderDetail() {
     return leaveAfter()
   })
 
-  return { order, arrived, actions, counting, timeLeft, dialogShown, dialogText, countdownEnded, pay, confirm }
+  return { order, arrived, missing, actions, counting, timeLeft, dialogShown, dialogText, countdownEnded, pay, confirm }
 }

@@ -14,6 +14,12 @@ import { onLoad, onShow, redirectTo, showToast } from '@/platform/runtime'
 import { listingRow, type ListingRow } from './listing-row'
 import type { SortOrder, SortToggle } from '@/composables/sort-toggles'
 
+/** An answer the server gave, as opposed to a request that never reached it. */
+const refusedByServer = (e: unknown): boolean => {
+  const status = (e as ApiError)?.statusCode
+  return typeof status === 'number' && status >= 400 && status < 500
+}
+
 type ListingFilters = Omit<TradingPriceQuery, 'page' | 'page_size'>
 
 /** A work as it is traded: the catalogue facts, how many copies are offered and the lowest price. */
@@ -31,6 +37,8 @@ export function useResaleDetail() {
   const id = ref<string>('')
   const work = ref(readTradedWork({}))
   const arrived = ref(false)
+  /** The server's message when the work did not arrive. */
+  const missing = ref('')
   const sheetShown = ref(false)
   const refreshing = ref(false)
   const onlyBuy = ref(false)
@@ -61,7 +69,8 @@ export function useResaleDetail() {
       work.value = readTradedWork(await getTradingInfo(id.value))
       arrived.value = true
     } catch (e) {
-      showToast((e as ApiError)?.data?.msg || '加载失败')
+      missing.value = (e as ApiError)?.data?.msg || '加载失败'
+      showToast(missing.value)
     }
   }
 
@@ -118,12 +127,18 @@ export function useResaleDetail() {
       return leaveAfter(() => navigator('/pages/shop/pay', { id: answer.id }))
     } catch (e) {
       showToast((e as ApiError)?.data?.msg || '提交失败')
+      // The server refused this listing (taken by another buyer, withdrawn): the sheet shows it as it is now.
+      if (refusedByServer(e)) {
+        confirmShown.value = false
+        void reset(list.queryParams.sort, list.queryParams.order_by, onlyBuy.value)
+      }
     }
   })
 
   return {
     work,
     arrived,
+    missing,
     sheetShown,
     refreshing,
     controlsKey,

@@ -8,6 +8,7 @@ import { msUntil } from '@/api/server-clock'
 import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
+import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 import { EMPTY_WORK, isSoldOut, readWork, saleBar, type WorkDetail } from '@/composables/work-record'
 
 /** The server refuses a second unpaid order with this code and a message for a dialog. */
@@ -25,6 +26,8 @@ export function useItemDetail() {
   const id = ref('')
   const work = ref<WorkDetail>(EMPTY_WORK)
   const arrived = ref(false)
+  /** The server's message when the work did not arrive. */
+  const missing = ref('')
   const countingDown = ref(false)
   /** Milliseconds to the start of sale, taken when the work arrived. */
   const countdownMs = ref(0)
@@ -48,6 +51,7 @@ export function useItemDetail() {
       countingDown.value = countdownMs.value > 0
     } catch (e) {
       showToast(messageOf(e))
+      missing.value = messageOf(e)
     }
   }
 
@@ -57,6 +61,11 @@ export function useItemDetail() {
 
   const submitting = useSingleFlight(async () => {
     if (!arrived.value || countingDown.value) return
+    // Buying needs the server: offline the tap says so at once and nothing is sent later.
+    if (isOffline()) {
+      showToast(NO_NETWORK_TEXT)
+      return
+    }
     if (soldOut.value) {
       if (globalShow.value) return leaveAfter(() => navigator('/pages/resell/detail', { id: work.value.id }), 0)
       return
@@ -106,6 +115,7 @@ export function useItemDetail() {
   return {
     work,
     arrived,
+    missing,
     countingDown,
     countdownMs,
     number,
