@@ -103,6 +103,8 @@ export function mainRoads(engineName: EngineName): void {
 
       await phone.open('/#/pages/collect/index')
       await expect.poll(() => phone.run(() => document.querySelector('.x-collect-card__name')?.textContent?.trim()), POLL).toBe('星辰之心')
+      // The app's service worker, registered at the first start, answers this new load.
+      expect(await phone.run(() => Boolean(navigator.serviceWorker?.controller))).toBe(true)
       // Ten at a time: scrolled to its bottom, the list loads the rest (the page runtime's scroll events).
       const cards = () => phone.run(() => document.querySelectorAll('.x-collect-card').length)
       expect(await cards()).toBe(10)
