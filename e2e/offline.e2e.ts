@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openFresh, openPhone, snapshot, startApp, type Phone, type RunningApp } from './harness'
 import { api, openSignedIn, signInToken } from './session'
-import { apiPath, ownedCopies, poll, recordRequests, topScreen, workId, type Copy } from './collect-setup'
+import { apiPath, buyCopies, ownedCopies, poll, recordRequests, topScreen, workId, type Copy } from './collect-setup'
 
 const NO_NETWORK = '网络连接已断开，请检查网络设置'
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -45,6 +45,8 @@ describe('the app offline: last-seen screens, read only', () => {
   beforeAll(async () => {
     app = await startApp()
     token = await signInToken(app)
+    // A paid order, so the order list has a row to keep.
+    await buyCopies(app, token, await workId(app, '星辰之心'))
     copy = (await ownedCopies(app, token)).find((c) => c.art_info.name === '星辰之心') as Copy
     work = await workId(app, '星辰之心')
     phone = await openPhone(app.baseUrl, '/')
@@ -85,6 +87,26 @@ describe('the app offline: last-seen screens, read only', () => {
     await poll(() => collectionNames(page)).toEqual(seenCollection)
     await poll(() => notice(page).isVisible()).toBe(true)
     await snapshot(page, 'offline-collection')
+  })
+
+  it.each([
+    ['the order list', '/pages/order/index', '星辰之心'],
+    ['the wallet', '/pages/user/wallet', '总金额(元)'],
+    ['the bill', '/pages/user/bill', '余额充值'],
+    ['the notices', '/pages/notice/index', '关于平台系统升级维护的公告'],
+  ])('shows %s offline as it was seen', async (_, route, fragment) => {
+    const { page, context } = phone
+    const shown = async () => (await topScreen(page).innerText()).replace(NO_NETWORK, '').replace('重试', '').trim()
+    await context.setOffline(false)
+    await openRoute(page, app, route)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    const seen = await shown()
+    expect(seen).toContain(fragment)
+    await context.setOffline(true)
+    await openRoute(page, app, route)
+    await poll(() => notice(page).isVisible()).toBe(true)
+    await poll(shown).toBe(seen)
   })
 
   it('refuses 立即购买 and 转赠 offline at once, and sends nothing once back online', async () => {
