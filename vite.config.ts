@@ -4,8 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { quietProxyLogger, standInProxy, standInUrl } from './build/dev-proxy.ts'
 import { precompressPlugin } from './build/precompress.ts'
-import { chunkPreloadPlugin } from './build/chunk-preload.ts'
-import { entryChunkName, screenChunkName } from './build/screen-chunk.ts'
+import { routePreloadPlugin } from './build/route-preload.ts'
+import { entryChunkName, partsChunkName, screenChunkName } from './build/screen-chunk.ts'
 import { fontFilesPlugin } from './build/font-files.ts'
 import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
@@ -25,12 +25,22 @@ function buildSettings() {
 
 const build = buildSettings()
 const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+/** Components, shared screen logic and the kit's controls: the parts screens are drawn with. */
+const isPart = (id: string) => !/\/src\/pages\//.test(id) && !isLibrary(id)
+/** A library outside the framework and the kit. */
+const isLibrary = (id: string) => id.includes('/node_modules/') && !/\/node_modules\/(vant|@vant|@vue|vue)\//.test(id)
+const screenFile = (route: string) => fileURLToPath(new URL(`./src/pages/${route}.vue`, import.meta.url))
+const FIRST_SCREENS = ['index/index', 'shop/detail', 'user/index', 'collect/index', 'collect/detail', 'user/wallet', 'login/login', 'resell/index', 'order/index'].map(screenFile)
+/** The first screens' calls, started at launch (src/first-calls.ts). */
+const FIRST_CALLS = fileURLToPath(new URL('./src/first-calls.ts', import.meta.url))
+/** The screen the app opens when the address names none (the page table's first row). */
+const ENTRY_ROUTE = 'pages/index/index'
 const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 
 export default defineConfig({
   base: './',
   customLogger: quietProxyLogger(),
-  plugins: [vue(), fontFilesPlugin(), chunkPreloadPlugin('home'), precompressPlugin()],
+  plugins: [vue(), fontFilesPlugin(), routePreloadPlugin(ENTRY_ROUTE, ['first-calls']), precompressPlugin()],
   resolve: {
     alias: {
       '@wire': fileURLToPath(new URL('./src/api', import.meta.url)),
@@ -60,7 +70,8 @@ export default defineConfig({
           // rather than a file per component; the entry stays one script.
           groups: [
             { name: entryChunkName('index', ENTRY), debugName: 'index', includeDependenciesRecursively: false, priority: 2 },
-            { name: screenChunkName('home', HOME_SCREEN, ENTRY), debugName: 'home', includeDependenciesRecursively: false, priority: 1 },
+            { name: partsChunkName({ name: 'parts', entry: ENTRY, screens: [...FIRST_SCREENS, FIRST_CALLS], minScreens: 2, isPart, isLibrary }), debugName: 'parts', includeDependenciesRecursively: false, priority: 1 },
+            { name: screenChunkName('home', HOME_SCREEN, ENTRY), debugName: 'home', includeDependenciesRecursively: false, priority: 0 },
           ],
         },
       },

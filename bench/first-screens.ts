@@ -7,7 +7,7 @@ export interface FirstScreen {
   /** Path and hash from the server's root. */
   path: string
   signedIn: boolean
-  /** Opened in the build with trading on. */
+  /** Opened in the build with trading on (served by a stand-in of its own). */
   trading?: boolean
 }
 
@@ -34,7 +34,7 @@ export async function firstScreens(app: RunningApp): Promise<{ screens: FirstScr
       { name: 'collection detail (signed in)', path: `/#/pages/collect/detail?id=${copy.id}`, signedIn: true },
       { name: 'wallet (signed in)', path: '/#/pages/user/wallet', signedIn: true },
       { name: 'login', path: '/#/pages/login/login', signedIn: false },
-      { name: 'market list (trading on)', path: '/#/pages/resell/index', signedIn: false, trading: true },
+      { name: 'market list (trading on, signed in)', path: '/#/pages/resell/index', signedIn: true, trading: true },
       { name: 'order list (signed in)', path: '/#/pages/order/index', signedIn: true },
     ],
   }

@@ -23,6 +23,7 @@ import { freePort } from '../build/free-port'
 import { lighthouseRun, medianFigures, type PageFigures } from './page-run'
 import { firstScreens, TRADING_ON } from './first-screens'
 import type { RunningApp } from '../e2e/harness'
+import { signInToken } from '../e2e/session'
 
 const RUNS = Number(process.argv[2] ?? 3)
 const ROOT = resolve(import.meta.dirname, '..')
@@ -99,6 +100,7 @@ const chrome = await chromeLauncher.launch({
 const bare = await serveBareVuePage()
 try {
   const { screens, token } = await firstScreens(app)
+  const tradingToken = await signInToken(tradingApp)
   console.log(`\nfirst screens (Lighthouse mobile, simulated throttling, cold cache, median of ${RUNS}; * misses its limit)`)
   console.log(`${''.padEnd(30)}${['LCP', 'CLS', 'TBT', 'score', 'FCP', 'reqs', 'transfer', 'a11y', 'b.p.'].map((h, i) => h.padStart([9, 7, 8, 6, 7, 5, 8, 5, 5][i])).join(' ')}`)
   console.log(`${'limit'.padEnd(30)}${['<= 1.50 s', '<= 0.02', '<= 50', '>= 97', '', '', '', '>= 95', '100'].map((h, i) => h.padStart([9, 7, 8, 6, 7, 5, 8, 5, 5][i])).join(' ')}`)
@@ -113,7 +115,7 @@ try {
   await measure('bare Vue page', bare.url, '')
   await bare.close()
   for (const screen of screens) {
-    await measure(screen.name, (screen.trading ? tradingApp : app).baseUrl + screen.path, screen.signedIn ? token : '')
+    await measure(screen.name, (screen.trading ? tradingApp : app).baseUrl + screen.path, screen.signedIn ? (screen.trading ? tradingToken : token) : '')
   }
   console.log('\nwhat the median run names as the largest paint (its parts in ms) and the shifts')
   for (const t of traces) console.log(`  ${t}`)

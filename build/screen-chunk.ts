@@ -46,3 +46,44 @@ export function entryChunkName(name: string, entry: string): (id: string, graph:
     return members.has(id) || id.includes('modulepreload-polyfill') ? name : null
   }
 }
+
+/** What picks the modules of a chunk of shared parts. */
+export interface PartsGroup {
+  /** The chunk's name. */
+  name: string
+  entry: string
+  /** The screens whose parts are counted. */
+  screens: readonly string[]
+  /** A part goes in the chunk when at least this many of `screens` import it statically. */
+  minScreens: number
+  /** Components, shared screen logic, the kit's controls. */
+  isPart(id: string): boolean
+  /** A library outside the framework and the kit. */
+  isLibrary(id: string): boolean
+}
+
+/**
+ * Names the chunk `group.name` for every part that `group.minScreens` of its screens draw with
+ * and the entry does not bring, so a screen loads its shared parts as one script and one style
+ * sheet instead of a pair per component. A part that reaches a library (the QR code, the cropper,
+ * the sanitiser) keeps its own chunk: in the group it would make every screen load that library.
+ */
+export function partsChunkName(group: PartsGroup): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined
+  return (id, graph) => {
+    members ??= sharedParts(group, graph)
+    return members.has(id) ? group.name : null
+  }
+}
+
+function sharedParts(group: PartsGroup, graph: ModuleGraph): Set<string> {
+  const withEntry = staticallyReached(graph, group.entry)
+  const uses = new Map<string, number>()
+  for (const screen of group.screens) {
+    for (const id of staticallyReached(graph, screen)) {
+      if (group.isPart(id) && !withEntry.has(id)) uses.set(id, (uses.get(id) ?? 0) + 1)
+    }
+  }
+  const shared = [...uses].filter(([, n]) => n >= group.minScreens).map(([id]) => id)
+  return new Set(shared.filter((id) => ![...staticallyReached(graph, id)].some((m) => group.isLibrary(m))))
+}

@@ -8,22 +8,29 @@ import { store, type StoredUser } from '@/app/store'
 import { followThemeOnRoot } from '@/app/theme'
 import { registerSavedFilesWorker } from '@/platform/saved-files-worker'
 import { AppShell, firstScreenUrl, launchRuntime } from '@/platform/runtime'
-import { startHomeCalls } from '@/features/index/home-data'
+import { afterFirstScreen } from '@/platform/after-first-screen'
+import { parseUrl } from '@/platform/runtime/route'
 import { getStorage } from '@/platform/storage'
 import { startAppUpdater } from '@/platform/updater'
 
 configureClient()
 
-const opensHome = firstScreenUrl().split('?')[0] === '/pages/index/index'
-// The home screen's answers and its largest picture come in parallel with loading its chunk;
-// asked first, before the app's own start-up work, they leave first.
-if (opensHome) startHomeCalls()
+const first = parseUrl(firstScreenUrl())
+// The first screen's answers and its largest picture come in parallel with loading its chunk
+// (the page asks for that chunk and the calls' own as it opens, see build/route-preload.ts).
+// The screen opens once they have left, so it finds them started.
+const firstCalls = import('./first-calls').then(
+  (m) => m.startFirstCalls(first.route, first.query),
+  () => undefined,
+)
 
 const app = createApp(AppShell)
 installApp(app)
 app.mount('#app')
 
-startAppUpdater(APP_UPDATE_CONFIG(APP_CONFIG), APP_VERSION, () => document.querySelector<HTMLElement>('.m-column') ?? document.body)
+afterFirstScreen(() =>
+  startAppUpdater(APP_UPDATE_CONFIG(APP_CONFIG), APP_VERSION, () => document.querySelector<HTMLElement>('.m-column') ?? document.body),
+)
 
 const storedUser = getStorage<StoredUser>(USER_INFO_KEY)
 void store.commit('UPDATE_USERINFO', storedUser && typeof storedUser === 'object' ? storedUser : {})
@@ -31,5 +38,5 @@ const storedTheme = getStorage<string>(THEME_KEY)
 store.commit('UPDATE_THEME', typeof storedTheme === 'string' ? storedTheme : '')
 followThemeOnRoot(document.documentElement)
 
-void launchRuntime()
+void firstCalls.then(launchRuntime)
 void registerSavedFilesWorker()

@@ -7,6 +7,7 @@ import { routeOpens } from '@/app/visibility-gate'
 import { installGlobalComponents } from '@/components/register'
 import '@/platform/kit/install'
 import { configureRuntime } from '@/platform/runtime'
+import { afterFirstScreen } from '@/platform/after-first-screen'
 
 type ScreenModule = { default: Component }
 type ScreenMap = Record<string, () => Promise<ScreenModule>>
@@ -33,8 +34,8 @@ function loadScreenMap(): Promise<ScreenMap> {
 export async function resolveScreen(route: string): Promise<Component> {
   if (route === HOME_ROUTE) {
     const home = await loadHome()
-    // The other screens' table follows once home is loaded, so it takes nothing from home's own files.
-    loadScreenMap().catch(() => undefined)
+    // The other screens' table follows once home has drawn, so it takes nothing from home's own files.
+    afterFirstScreen(() => loadScreenMap().catch(() => undefined))
     return home.default
   }
   const load = (await loadScreenMap())[`./${route}.vue`]

@@ -4,6 +4,7 @@ import { setStorage } from '@/platform/storage'
 import { getImageInfo } from '@/platform/image-info'
 import { AGREE_CHECK, APP_NAME, CASH_LIMIT_MONEY, GLOBAL_CONFIG_OVERLAY, GLOBAL_SHOW, RECHARGE_LIMIT_MONEY, SERVICE_ONLINE } from './config'
 import { INVITE_QRCODE_KEY, THEME_KEY, USER_INFO_KEY } from './storage-keys'
+import { takeEarly } from './early-calls'
 
 export type StoredUser = Partial<UserInfo>
 
@@ -96,6 +97,9 @@ const mutations = {
 export type Mutations = typeof mutations
 export type MutationName = keyof Mutations
 
+/** The early call of the signed-in user's record (see early-calls.ts), taken by the first {@link actions.getUserInfo}. */
+export const USER_INFO_CALL = 'user:info'
+
 const actions = {
   /**
    * Loads the signed-in user; a failure is dropped (the request client has handled it).
@@ -105,7 +109,7 @@ const actions = {
     let user: StoredUser
     try {
       const { getUserInfo } = await import('@/api/endpoints/user')
-      user = await getUserInfo()
+      user = await takeEarly(USER_INFO_CALL, () => getUserInfo())
     } catch {
       return
     }

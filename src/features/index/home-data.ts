@@ -3,7 +3,7 @@ import type { Announcement, ArtInfo, Banner } from '@/api/types'
 import { getHotCollection, getSwiper } from '@/api/endpoints/home'
 import { announcementTop } from '@/api/endpoints/announcement'
 import { recordsOf } from '@/app/answer-fields'
-import { startEarly, takeEarly } from '@/app/early-calls'
+import { askForPicture, startEarly, takeEarly } from '@/app/early-calls'
 import { ossHandleImage } from '@/app/filters'
 
 /** How many recommended works the home screen shows; it never loads a second page. */
@@ -81,11 +81,7 @@ export function startHomeCalls(now: () => number = Date.now): void {
   startEarly(HOT, hotCall)
     .then((answer) => {
       const list = rowsOf<ArtInfo>(answer, HOME_HOT_PAGE.page_size)
-      const cover = isPreSale(list, now()) ? ossHandleImage(list[0].img_url, FEATURE_WIDTH) : ''
-      if (cover === '') return
-      const picture = new Image()
-      picture.fetchPriority = 'high'
-      picture.src = cover
+      if (isPreSale(list, now())) askForPicture(ossHandleImage(list[0].img_url, FEATURE_WIDTH))
     })
     .catch(keepSection)
 }
