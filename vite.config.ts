@@ -7,7 +7,8 @@ import { precompressPlugin } from './build/precompress.ts'
 import { routePreloadPlugin } from './build/route-preload.ts'
 import { entryChunkName, partsChunkName, screenChunkName } from './build/screen-chunk.ts'
 import { fontFilesPlugin } from './build/font-files.ts'
-import { BuildSettingError, clientBuildConstants, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
+import { readFileSync } from 'node:fs'
+import { BuildSettingError, clientBuildConstants, installedVersion, readClientSettings, readGlobalConfigOverlay } from './build/settings.ts'
 
 /** The settings of this build; one that cannot be used stops it with one line that names it. */
 function buildSettings() {
@@ -15,6 +16,7 @@ function buildSettings() {
     return {
       ...clientBuildConstants(readClientSettings(process.env)),
       globalConfig: readGlobalConfigOverlay(process.env.MORVANE_GLOBAL_CONFIG),
+      appVersion: installedVersion((JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version),
     }
   } catch (e) {
     if (!(e instanceof BuildSettingError)) throw e
@@ -51,6 +53,7 @@ export default defineConfig({
     __MORVANE_SETTINGS__: JSON.stringify(build.settings),
     __MORVANE_PAYLOAD_KEY_CODES__: JSON.stringify(build.payloadKeyCodes),
     __MORVANE_GLOBAL_CONFIG__: JSON.stringify(build.globalConfig),
+    __MORVANE_APP_VERSION__: JSON.stringify(build.appVersion),
     // Every component is written with <script setup>: the framework's options API is left out of the bundle.
     __VUE_OPTIONS_API__: 'false',
   },

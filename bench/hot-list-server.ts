@@ -10,7 +10,7 @@ import Fastify from 'fastify'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { buildServer } from '../server/src/app'
 import { openDb } from '../server/src/core/db'
-import { shelfPages } from '../server/src/modules/catalogue/shelf'
+import { ON_SHELF, shelfPages } from '../server/src/modules/catalogue/shelf'
 
 const [mode, dataDir] = process.argv.slice(2)
 if ((mode !== 'sealed' && mode !== 'plain') || !dataDir) {
@@ -20,7 +20,7 @@ if ((mode !== 'sealed' && mode !== 'plain') || !dataDir) {
 
 async function plainServer() {
   const db = openDb(dataDir)
-  const onShelf = shelfPages(db, 'a.on_shelf = 1')
+  const onShelf = shelfPages(db, ON_SHELF)
   const app = Fastify()
   app.get('/hot', async (req) => onShelf([], req.query as Record<string, unknown>))
   app.addHook('onClose', async () => db.close())

@@ -1,12 +1,14 @@
 /**
- * Client benchmarks: payload cipher speed against node's own AES, and the size
- * of the client's entry script after gzip. Prints figures; asserts nothing.
- * Run `npm run build` first for the size figure.
+ * Client benchmarks: the speed of each way the app seals a payload (WebCrypto, and the
+ * library a page without WebCrypto loads) against node's own AES, after a check that
+ * each writes node's bytes; and the size of the client's entry script after gzip.
+ * Prints figures. Run `npm run build` first for the size figure.
  */
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { createAppPayloadCipher } from '@wire/app-payload-cipher'
 import { createPayloadCipher } from '@wire/payload-cipher'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 
@@ -18,33 +20,45 @@ function oneKilobyteJson(): string {
   return JSON.stringify(rows).slice(0, 1024)
 }
 
-function timeIt(label: string, rounds: number, fn: () => void): number {
-  for (let i = 0; i < 200; i++) fn()
+async function timeIt(label: string, rounds: number, fn: () => unknown): Promise<number> {
+  for (let i = 0; i < 200; i++) await fn()
   const start = process.hrtime.bigint()
-  for (let i = 0; i < rounds; i++) fn()
+  for (let i = 0; i < rounds; i++) await fn()
   const micros = Number(process.hrtime.bigint() - start) / 1000 / rounds
   console.log(`${label}: ${micros.toFixed(1)} µs per encrypt+decrypt (${rounds} rounds)`)
   return micros
 }
 
 const text = oneKilobyteJson()
-const cipher = createPayloadCipher(DEMO_PAYLOAD_KEY)
 const key = Buffer.from(DEMO_PAYLOAD_KEY)
 const iv = Buffer.from(DEMO_PAYLOAD_KEY.slice(0, 16))
 const ROUNDS = 5000
 
-console.log(`payload: ${Buffer.byteLength(text)} bytes of JSON`)
-const ours = timeIt('app cipher (own AES-256-CBC)', ROUNDS, () => {
-  if (cipher.AesDecrypt(cipher.AesEncrypt(text)) !== text) throw new Error('round trip failed')
-})
-const native = timeIt('node:crypto aes-256-cbc', ROUNDS, () => {
+function nodeSeal(plain: string): string {
   const c = createCipheriv('aes-256-cbc', key, iv)
-  const sealed = Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
+  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
+}
+
+const library = createPayloadCipher(DEMO_PAYLOAD_KEY)
+const paths: [string, { AesEncrypt(t: string): string | Promise<string>; AesDecrypt(t: string): string | Promise<string> }][] = [
+  ["app cipher on WebCrypto (the page's own AES)", createAppPayloadCipher(DEMO_PAYLOAD_KEY, crypto.subtle)],
+  ['app cipher without WebCrypto (@noble/ciphers, awaited)', createAppPayloadCipher(DEMO_PAYLOAD_KEY, null)],
+  ['@noble/ciphers, synchronous', library],
+]
+
+console.log(`payload: ${Buffer.byteLength(text)} bytes of JSON`)
+const native = await timeIt('node:crypto aes-256-cbc', ROUNDS, () => {
   const d = createDecipheriv('aes-256-cbc', key, iv)
-  const back = Buffer.concat([d.update(Buffer.from(sealed, 'base64')), d.final()]).toString('utf8')
+  const back = Buffer.concat([d.update(Buffer.from(nodeSeal(text), 'base64')), d.final()]).toString('utf8')
   if (back !== text) throw new Error('round trip failed')
 })
-console.log(`ratio app/native: ${(ours / native).toFixed(1)}x`)
+for (const [label, cipher] of paths) {
+  if ((await cipher.AesEncrypt(text)) !== nodeSeal(text)) throw new Error(`${label} writes other bytes than node`)
+  const micros = await timeIt(label, ROUNDS, async () => {
+    if ((await cipher.AesDecrypt(await cipher.AesEncrypt(text))) !== text) throw new Error('round trip failed')
+  })
+  console.log(`  ratio to node: ${(micros / native).toFixed(1)}x`)
+}
 
 const assets = join(import.meta.dirname ?? '.', '..', 'dist', 'assets')
 if (existsSync(assets)) {

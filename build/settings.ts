@@ -12,14 +12,10 @@ export const DEMO_PAYLOAD_KEY = '6f1c2a9d84e3b7f05a2c9e1d3b8f4a70'
 
 export interface ClientSettings {
   MORVANE_PAYLOAD_KEY: string
-  MORVANE_DEV_BASE_URL: string
-  MORVANE_DEV_WEB_URL: string
-  MORVANE_TEST_BASE_URL: string
-  MORVANE_TEST_WEB_URL: string
-  /** Empty: the API of the origin that serves the page ("/api/v1"). */
-  MORVANE_PRODUCTION_BASE_URL: string
-  /** Empty: the origin that serves the page. */
-  MORVANE_PRODUCTION_WEB_URL: string
+  /** The backend's API, ending in "/api/v1". Empty: the API of the origin that serves the page. */
+  MORVANE_BASE_URL: string
+  /** The web edition's address, on which invite links are built. Empty: the origin that serves the page. */
+  MORVANE_WEB_URL: string
   MORVANE_SERVICE_ONLINE: string
   MORVANE_CAPTCHA_ID: string
   /** The smart contract under which copies are minted: "0x" and 40 hexadecimal digits. */
@@ -33,12 +29,8 @@ export interface ClientSettings {
 
 const DEFAULTS: ClientSettings = {
   MORVANE_PAYLOAD_KEY: DEMO_PAYLOAD_KEY,
-  MORVANE_DEV_BASE_URL: 'http://localhost:8000/api/v1',
-  MORVANE_DEV_WEB_URL: 'https://localhost:8000',
-  MORVANE_TEST_BASE_URL: 'http://test.morvane.local/api/v1',
-  MORVANE_TEST_WEB_URL: 'http://test.morvane.local',
-  MORVANE_PRODUCTION_BASE_URL: '',
-  MORVANE_PRODUCTION_WEB_URL: '',
+  MORVANE_BASE_URL: '',
+  MORVANE_WEB_URL: '',
   MORVANE_SERVICE_ONLINE: '/service/chat',
   MORVANE_CAPTCHA_ID: '5d0a7c3e91b24f68a0e3c7d15b9f2e41',
   MORVANE_CONTRACT_ADDRESS: '0x7Fa3C91e04bD5268aE1f3c70B9d4E6a2c85F1b3D',
@@ -58,9 +50,26 @@ export function readClientSettings(env: Record<string, string | undefined>): Cli
     throw new BuildSettingError('MORVANE_PAYLOAD_KEY must be 32 characters of 0-9a-f')
   }
   if (!/^0x[0-9a-fA-F]{40}$/.test(out.MORVANE_CONTRACT_ADDRESS)) {
-    throw new Error('MORVANE_CONTRACT_ADDRESS must be 0x followed by 40 hexadecimal digits')
+    throw new BuildSettingError('MORVANE_CONTRACT_ADDRESS must be 0x followed by 40 hexadecimal digits')
+  }
+  if (out.MORVANE_BASE_URL !== '' && !/^https?:\/\/[^/]+(\/.*)?\/api\/v1$/.test(out.MORVANE_BASE_URL)) {
+    throw new BuildSettingError(`MORVANE_BASE_URL must be an http(s) address ending in /api/v1 without a trailing "/", not: ${out.MORVANE_BASE_URL}`)
+  }
+  if (out.MORVANE_WEB_URL !== '' && !/^https?:\/\/[^/]/.test(out.MORVANE_WEB_URL)) {
+    throw new BuildSettingError(`MORVANE_WEB_URL must be an http(s) address, not: ${out.MORVANE_WEB_URL}`)
   }
   return out
+}
+
+/**
+ * The installed version, from the package's version: "1.1.28" is the code 1128 (major
+ * thousands, minor hundreds, patch the rest), so the codes of later versions are greater.
+ * A version whose minor part passes 9 or patch part passes 99 would break that order.
+ */
+export function installedVersion(version: string): { versionName: string; versionCode: number } {
+  const m = /^(\d+)\.(\d)\.(\d{1,2})$/.exec(version)
+  if (!m) throw new BuildSettingError(`package.json version must be major.minor.patch with minor 0-9 and patch 0-99, not: ${version}`)
+  return { versionName: version, versionCode: Number(m[1]) * 1000 + Number(m[2]) * 100 + Number(m[3]) }
 }
 
 /** The settings the client may read as text: all but the payload key. */

@@ -121,4 +121,18 @@ describe('customer service and feedback in a phone browser', () => {
       expect(res.status).toBe(200)
     }
   })
+
+  it('says so when storage refuses a picture, and when a pasted text runs over the limit', async () => {
+    const { page } = phone
+    await openFresh(page, app.baseUrl + '/#/pages/feedback/feedback')
+    await expect.poll(() => page.getByText('上传凭证 (最多3张)').isVisible()).toBe(true)
+    await page.locator('.kit-uploader input[type=file]').setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') })
+    await expect.poll(() => page.getByText('图片上传失败，请换一张图片').isVisible()).toBe(true)
+    expect(await page.locator('.van-uploader__preview').count()).toBe(0)
+
+    await page.getByPlaceholder('请填写您的问题和建议', { exact: false }).fill('慢'.repeat(1005))
+    await expect.poll(() => page.getByText('问题描述最多1000字，超出部分未保留').isVisible()).toBe(true)
+    expect(await page.getByText('1000/1000').isVisible()).toBe(true)
+    await snapshot(page, 'feedback-over-limit')
+  })
 })

@@ -6,9 +6,10 @@ import { openDb, tx } from './core/db'
 import { answerClientError, answerFrameworkError } from './core/framework-errors'
 import { installJsonBody } from './core/json-body'
 import { openLimits } from './core/limits'
-import { OneLineRequestLog } from './core/request-log'
+import { loggedRequest, OneLineRequestLog } from './core/request-log'
 import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
+import { installSecurityHeaders } from './core/security-headers'
 import { installationSecret } from './core/secrets'
 import { serveClient } from './core/static-client'
 import { modules, type ServerModule } from './modules'
@@ -79,7 +80,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const limits = openLimits(opts.dataDir)
   const app = Fastify({
     logger: opts.logger
-      ? { redact: ['req.headers.token', 'req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      ? {
+          redact: ['req.headers.token', 'req.headers.authorization'],
+          serializers: { req: loggedRequest },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+        }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     clientErrorHandler: answerClientError,
@@ -135,6 +140,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     reply.header('x-server-time', String(opts.now ? opts.now() * 1000 : Date.now()))
     done(null, payload)
   })
+  installSecurityHeaders(app)
   app.addHook('onClose', async () => {
     db.close()
     limits.close()

@@ -182,7 +182,7 @@ describe('tokens', () => {
     db.close()
   })
 
-  it('a token lives 30 days from its last use, then answers 401', async () => {
+  it('a token lives 30 days from its last use, then answers 401 (within the hour its last use is written in)', async () => {
     const own = await startServer()
     try {
       const token = await signIn(own.app)
@@ -190,13 +190,54 @@ describe('tokens', () => {
       const day = 86400
       own.clock.now += 29 * day
       expect(await info()).toBe(200)
-      own.clock.now += 29 * day
+      // Used again within the hour: not written, and still counted from.
+      own.clock.now += 3599
       expect(await info()).toBe(200)
-      own.clock.now += 30 * day
+      own.clock.now += 30 * day - 1
+      expect(await info()).toBe(200)
+      own.clock.now += 30 * day + 3600
       expect(await info()).toBe(401)
     } finally {
       await own.close()
     }
+  })
+
+  describe('with a lifetime of one minute', () => {
+    const LIFETIME_S = 60
+
+    it('keeps a token used every second signed in for ten minutes', async () => {
+      const own = await startServer({ tokenLifetimeS: LIFETIME_S })
+      try {
+        const token = await signIn(own.app)
+        const refused: number[] = []
+        for (let second = 1; second <= 600; second++) {
+          own.clock.now += 1
+          if ((await call(own.app, 'GET', 'sign/users/getInfo', undefined, token)).status !== 200) refused.push(second)
+        }
+        expect(refused).toEqual([])
+      } finally {
+        await own.close()
+      }
+    })
+
+    // Whatever the moment of the last use, the token lasts a minute from it, and ends
+    // no later than a tenth of the lifetime (the step its last use is written in) after that.
+    it.each([0, 1, 5, 6, 7, 30, 59])('ends a token last used %i s after sign-in between one and 1.1 minutes after that use', async (lastUse) => {
+      const own = await startServer({ tokenLifetimeS: LIFETIME_S })
+      try {
+        const [kept, ended] = [await signIn(own.app), await signIn(own.app)]
+        const info = (token: string) => call(own.app, 'GET', 'sign/users/getInfo', undefined, token).then((r) => r.status)
+        const signedInAt = own.clock.now
+        own.clock.now = signedInAt + lastUse
+        expect([await info(kept), await info(ended)]).toEqual([200, 200])
+        own.clock.now = signedInAt + lastUse + LIFETIME_S - 1
+        expect(await info(kept)).toBe(200)
+        own.clock.now = signedInAt + lastUse + LIFETIME_S + LIFETIME_S / 10
+        expect(await info(ended)).toBe(401)
+      } finally {
+        await own.close()
+      }
+    })
   })
 
   it('tokens of a data folder from before the last use was kept still sign in, and expire', async () => {

@@ -120,4 +120,28 @@ describe('the server log', () => {
       await logged.close()
     }
   })
+
+  it('keeps the sealed query arguments out of the log, and the rest of the address in it', async () => {
+    const lines: string[] = []
+    const logged = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
+    try {
+      const validate = await passCaptcha(logged.app)
+      const sealed = encodeURIComponent(cipher.AesEncrypt(JSON.stringify({ phone: '13800000001', captcha: validate })))
+      const other = encodeURIComponent(cipher.AesEncrypt(JSON.stringify({ page: 1 })))
+      const cases: [string, string][] = [
+        [`/api/v1/mobileCode?data=${sealed}`, '/api/v1/mobileCode?data=…'],
+        [`/api/v1/banner?t=5&data=${other}&data=${sealed}`, '/api/v1/banner?t=5&data=…&data=…'],
+        [`/api/v1/banner?%64ata=${sealed}`, '/api/v1/banner?%64ata=…'],
+        ['/oss/banner/1.png?x-oss-process=image/resize,w_300', '/oss/banner/1.png?x-oss-process=image/resize,w_300'],
+      ]
+      lines.length = 0
+      for (const [url] of cases) await logged.app.inject({ method: 'GET', url })
+      const urls = lines.map((l) => (JSON.parse(l) as { req?: { url: string } }).req?.url).filter((u) => u !== undefined)
+      expect(urls).toEqual(cases.map(([, shown]) => shown))
+      const log = lines.join('')
+      for (const secret of [sealed, decodeURIComponent(sealed), other, validate]) expect(log).not.toContain(secret)
+    } finally {
+      await logged.close()
+    }
+  })
 })

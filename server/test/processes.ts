@@ -39,10 +39,12 @@ export class ServerProcess {
   constructor(
     readonly dataDir: string,
     readonly port: number,
+    /** Settings of the process's environment beyond the data folder, port and key. */
+    readonly env: Record<string, string> = {},
   ) {}
 
-  static async create(dataDir: string): Promise<ServerProcess> {
-    return new ServerProcess(dataDir, await freePort())
+  static async create(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+    return new ServerProcess(dataDir, await freePort(), env)
   }
 
   get base(): string {
@@ -55,7 +57,7 @@ export class ServerProcess {
     this.exited = undefined
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: this.dataDir, PORT: String(this.port), HOST: '127.0.0.1', MORVANE_PAYLOAD_KEY: KEY, MORVANE_DEMO: '1' },
+      env: { ...process.env, DATA_DIR: this.dataDir, PORT: String(this.port), HOST: '127.0.0.1', MORVANE_PAYLOAD_KEY: KEY, MORVANE_DEMO: '1', ...this.env },
       stdio: ['ignore', 'ignore', 'pipe'],
     })
     this.child = child
@@ -92,12 +94,18 @@ export class ServerProcess {
   }
 
   /** Calls the API with sealed arguments; a refusal is an answer too, a lost connection throws. */
-  async call(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>, token = ''): Promise<Answer> {
+  async call(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: Record<string, unknown>,
+    token = '',
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const sealed = body ? cipher.AesEncrypt(JSON.stringify(body)) : undefined
     const url = `${this.base}/api/v1${path}${method === 'GET' && sealed ? `?data=${encodeURIComponent(sealed)}` : ''}`
     const res = await fetch(url, {
       method,
-      headers: { token, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+      headers: { ...headers, token, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
       ...(method === 'POST' ? { body: JSON.stringify(sealed ? { data: sealed } : {}) } : {}),
     })
     const raw = (await res.json()) as { code?: number; msg?: string; data?: string }
@@ -132,9 +140,9 @@ export class Cluster {
     this.servers = this.servers.slice(0, size)
   }
 
-  static async create(size: number): Promise<Cluster> {
+  static async create(size: number, env: Record<string, string> = {}): Promise<Cluster> {
     const dataDir = mkdtempSync(join(tmpdir(), 'morvane-cluster-'))
-    const servers = await Promise.all(Array.from({ length: size }, () => ServerProcess.create(dataDir)))
+    const servers = await Promise.all(Array.from({ length: size }, () => ServerProcess.create(dataDir, env)))
     return new Cluster(dataDir, servers)
   }
 

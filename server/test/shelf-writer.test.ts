@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { pagedList, pager } from '../src/core/fields'
 import { artListItem, type ArtItemRow } from '../src/modules/catalogue/art-rows'
 import { openDb } from '../src/core/db'
-import { shelfPages, writeShelfPage } from '../src/modules/catalogue/shelf'
+import { ON_SHELF, shelfPages, writeShelfPage } from '../src/modules/catalogue/shelf'
 import { cipher, startServer } from './harness'
 
 const row = (over: Partial<ArtItemRow>): ArtItemRow => ({
@@ -40,7 +40,7 @@ describe('the JSON writer of shelf pages', () => {
     try {
       const res = await s.app.inject({ method: 'GET', url: `/api/v1/artInfo/hotList?data=${cipher.AesEncrypt('{"page":1,"page_size":6}')}` })
       const sealed = cipher.AesDecrypt((JSON.parse(res.body) as { data: string }).data)
-      const page = shelfPages(db, 'a.on_shelf = 1')([], { page: 1, page_size: 6 })
+      const page = shelfPages(db, ON_SHELF)([], { page: 1, page_size: 6 })
       expect(page.list).toHaveLength(6)
       expect(sealed).toBe(JSON.stringify(page))
     } finally {

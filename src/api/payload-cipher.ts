@@ -1,47 +1,23 @@
-import { aes256Cbc } from './aes-cbc'
+import { cbc } from '@noble/ciphers/aes.js'
+import { payloadKey, plainBytes, plainText, sealedBytes, wireText } from './payload-format'
 
-/**
- * The payload cipher shared by the app and the server: AES-256-CBC with PKCS#7
- * padding, key = the 32 key characters, IV = their first 16, output in Base64
- * with "+" and "/" written as "-" and "_" ("=" padding kept).
- */
+/** The payload cipher of the wire format (./payload-format), one call at a time. */
 export interface PayloadCipher {
   AesEncrypt(text: string): string
+  /** Throws when the text is not a cipher text of this key. */
   AesDecrypt(cipherText: string): string
 }
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
-const utf8 = new TextEncoder()
-const utf8Strict = new TextDecoder('utf-8', { fatal: true })
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = ''
-  const CHUNK = 0x8000
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
-  }
-  return btoa(bin)
-}
-
-function fromBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !BASE64.test(text)) throw new Error('payload is not Base64')
-  const bin = atob(text)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
-}
-
+/**
+ * The payload cipher on @noble/ciphers' AES, synchronous: the app's cipher where the page
+ * has no WebCrypto (a plain-http page from a LAN address), and the one that tools and
+ * tests of the server seal with. A noble CBC instance encrypts once, so each message
+ * takes its own.
+ */
 export function createPayloadCipher(keyText: string): PayloadCipher {
-  if (!/^[0-9a-f]{32}$/.test(keyText)) throw new Error('payload key must be 32 characters of 0-9a-f')
-  const aes = aes256Cbc(utf8.encode(keyText), utf8.encode(keyText.slice(0, 16)))
+  const { key, iv } = payloadKey(keyText)
   return {
-    AesEncrypt(text) {
-      const sealed = aes.encrypt(utf8.encode(text))
-      return toBase64(sealed).replace(/\+/g, '-').replace(/\//g, '_')
-    },
-    AesDecrypt(cipherText) {
-      const bytes = fromBase64(cipherText.replace(/-/g, '+').replace(/_/g, '/'))
-      return utf8Strict.decode(aes.decrypt(bytes))
-    },
+    AesEncrypt: (text) => wireText(cbc(key, iv).encrypt(plainBytes(text))),
+    AesDecrypt: (cipherText) => plainText(cbc(key, iv).decrypt(sealedBytes(cipherText))),
   }
 }

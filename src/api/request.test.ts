@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttpTransport, type HttpResponse, type HttpTransport, type WireRequest } from '@/platform/http'
-import { AesDecrypt, AesEncrypt } from './aes'
+import { createPayloadCipher } from './payload-cipher'
 import { configureRequestClient, http, joinUrl, resetRequestClient, type ApiError, type EnvironmentConfig } from './request'
 
 const runtime = vi.hoisted(() => ({
@@ -9,6 +9,8 @@ const runtime = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/platform/runtime', () => runtime)
+
+const { AesDecrypt, AesEncrypt } = createPayloadCipher(String.fromCharCode(...__MORVANE_PAYLOAD_KEY_CODES__))
 
 /** The app side of the client, recorded: a token in memory, an arm for the maintenance code. */
 const app = {

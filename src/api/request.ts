@@ -113,14 +113,14 @@ export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
-function sealed(args: RequestArgs): RequestArgs {
-  return { data: AesEncrypt(JSON.stringify(args)) }
+async function sealed(args: RequestArgs): Promise<RequestArgs> {
+  return { data: await AesEncrypt(JSON.stringify(args)) }
 }
 
-/** The JSON inside an encrypted `data` field; throws when it does not decrypt or parse. */
-function opened(field: unknown): unknown {
+/** The JSON inside an encrypted `data` field; rejects when it does not decrypt or parse. */
+async function opened(field: unknown): Promise<unknown> {
   if (typeof field !== 'string') throw new Error('encrypted field is not a text')
-  return JSON.parse(AesDecrypt(field))
+  return JSON.parse(await AesDecrypt(field))
 }
 
 function tokenHeader(): Record<string, string> {
@@ -139,14 +139,17 @@ interface Outgoing {
 
 const NEVER = new Promise<never>(() => undefined)
 
-function succeed(res: HttpResponse): unknown {
+async function succeed(res: HttpResponse): Promise<unknown> {
   const body = res.data
   if (releaseMode() && isRecord(body) && filled(body.data)) return opened(body.data)
   return body
 }
 
-/** Turns a failed answer, or no answer, into the error of the call (or never ends it, on 401). */
-function failure(res: HttpResponse | undefined, errMsg: string | undefined): ApiError | typeof NEVER {
+/** The server refused the token: the call never ends. */
+const REFUSED = Symbol('refused')
+
+/** Turns a failed answer, or no answer, into the error of the call (or REFUSED, on 401). */
+async function failure(res: HttpResponse | undefined, errMsg: string | undefined): Promise<ApiError | typeof REFUSED> {
   const body = res?.data
   let data: ApiErrorData | undefined
   if (errMsg === 'request:fail timeout') data = { msg: '请求超时' }
@@ -157,12 +160,12 @@ function failure(res: HttpResponse | undefined, errMsg: string | undefined): Api
     showToast(msg)
     ports.onUnauthorized()
     ports.token.clear()
-    return NEVER
+    return REFUSED
   }
   if (res?.statusCode === 404) data = { msg: '请求不存在' }
   if (releaseMode() && isRecord(body) && filled(body.data)) {
     try {
-      const inner = opened(body.data)
+      const inner = await opened(body.data)
       data = isRecord(inner) ? (inner as ApiErrorData) : { msg: UNREADABLE }
     } catch {
       data = { msg: UNREADABLE }
@@ -192,10 +195,9 @@ async function send(out: Outgoing): Promise<unknown> {
 
   const raw = out.path.includes('blob')
   let args = out.args
-  if (!raw && releaseMode() && hasFields(args)) args = sealed(args)
-
   let res: HttpResponse
   try {
+    if (!raw && releaseMode() && hasFields(args)) args = await sealed(args)
     if (out.upload) {
       // Only the screens that upload need the multipart code: it is loaded with the first upload.
       const { uploadFile } = await import('@/platform/upload')
@@ -220,7 +222,7 @@ async function send(out: Outgoing): Promise<unknown> {
       noteServerTime(res.header)
     }
   } catch (err) {
-    const outcome = failure(undefined, transportMessage(err))
+    const outcome = await failure(undefined, transportMessage(err))
     settle()
     throw outcome
   }
@@ -228,7 +230,7 @@ async function send(out: Outgoing): Promise<unknown> {
   if (res.statusCode >= 200 && res.statusCode < 300) {
     let payload: unknown
     try {
-      payload = succeed(res)
+      payload = await succeed(res)
     } catch {
       settle()
       throw { statusCode: res.statusCode, data: { msg: UNREADABLE } } satisfies ApiError
@@ -237,9 +239,9 @@ async function send(out: Outgoing): Promise<unknown> {
     return payload
   }
 
-  const outcome = failure(res, undefined)
+  const outcome = await failure(res, undefined)
   settle()
-  if (outcome === NEVER) return NEVER
+  if (outcome === REFUSED) return NEVER
   throw outcome
 }
 

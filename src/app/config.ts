@@ -1,5 +1,6 @@
 import type { PublicSettings } from '../../build/settings'
 import type { EnvironmentConfig } from '@/api/request'
+import type { InstalledVersion } from '@/platform/updater/types'
 
 export type { EnvironmentConfig }
 
@@ -12,18 +13,15 @@ function origin(): string {
   return typeof location === 'undefined' ? '' : location.origin
 }
 
-export const CONFIG: Readonly<Record<'dev' | 'test' | 'production', EnvironmentConfig>> = Object.freeze({
-  dev: { baseUrl: SETTINGS.MORVANE_DEV_BASE_URL, webUrl: SETTINGS.MORVANE_DEV_WEB_URL },
-  test: { baseUrl: SETTINGS.MORVANE_TEST_BASE_URL, webUrl: SETTINGS.MORVANE_TEST_WEB_URL },
-  production: {
-    baseUrl: SETTINGS.MORVANE_PRODUCTION_BASE_URL || origin() + '/api/v1',
-    webUrl: SETTINGS.MORVANE_PRODUCTION_WEB_URL || origin(),
-    mode: 'release',
-  },
+/**
+ * The one environment the app runs in: the backend of the build settings (by default the
+ * origin that serves the page), in release mode, so every payload travels sealed.
+ */
+export const APP_CONFIG: Readonly<EnvironmentConfig> = Object.freeze({
+  baseUrl: SETTINGS.MORVANE_BASE_URL || origin() + '/api/v1',
+  webUrl: SETTINGS.MORVANE_WEB_URL || origin(),
+  mode: 'release',
 })
-
-/** The active environment. */
-export const APP_CONFIG: EnvironmentConfig = CONFIG.production
 
 export const APP_NAME = 'Morvane'
 export const AGREE_CHECK = true
@@ -35,18 +33,13 @@ export const SERVICE_ONLINE = SETTINGS.MORVANE_SERVICE_ONLINE
 export const GLOBAL_CONFIG_OVERLAY: Readonly<Record<string, unknown>> = Object.freeze({ ...__MORVANE_GLOBAL_CONFIG__ })
 export const THEME_LIGHT_COLOR = '#FFFFFF'
 export const THEME_DARK_COLOR = '#000000'
-export const REQUEST_REPEAT_CANCEL = false
-export const REQUEST_REPEAT_CANCEL_TIME = 10000
 export const REQUEST_TIMEOUT = 60000
-
-export const CAPTCHA_ID = SETTINGS.MORVANE_CAPTCHA_ID
 
 /** The smart contract under which the copies are minted, shown on their certificate. */
 export const CONTRACT_ADDRESS = SETTINGS.MORVANE_CONTRACT_ADDRESS
 
 /** Settings of the page runtime. */
 export const ENTRY_PAGE = 'pages/index/index'
-export const NETWORK_TIMEOUT = Object.freeze({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 })
-export const PAGE_BACKGROUND = '#F8F8F8'
 export const DEFAULT_WINDOW_TITLE = APP_NAME
-export const APP_VERSION = Object.freeze({ versionName: '1.1.28', versionCode: 1128 })
+/** The installed version, from package.json. */
+export const APP_VERSION: Readonly<InstalledVersion> = Object.freeze({ ...__MORVANE_APP_VERSION__ })

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttpTransport, type WireRequest } from '@/platform/http'
 import type { UpdateOffer } from '@/platform/updater/types'
-import { AesEncrypt } from '@/api/aes'
+import { createPayloadCipher } from '@/api/payload-cipher'
 import type { EnvironmentConfig } from '@/api/request'
 import { APP_VERSION } from './config'
-import { APP_UPDATE_CONFIG } from './update-check'
+import { APP_UPDATE_CONFIG, createUpdateCheck } from './update-check'
 
 const RELEASE: EnvironmentConfig = { baseUrl: 'https://api.test/api/v1', webUrl: 'https://web.test', mode: 'release' }
 const PLAIN: EnvironmentConfig = { baseUrl: 'http://localhost:8000/api/v1', webUrl: 'http://localhost:8000' }
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7)'
 const IOS = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
+
+const { AesEncrypt } = createPayloadCipher(String.fromCharCode(...__MORVANE_PAYLOAD_KEY_CODES__))
 
 let sent: WireRequest[]
 
@@ -28,9 +30,8 @@ function serve(body: unknown, fail = false): void {
 async function check(env: EnvironmentConfig, ua: string, setupPage?: boolean): Promise<UpdateOffer | null> {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
   const onOffer = vi.fn()
-  APP_UPDATE_CONFIG(env).getServerNo(APP_VERSION, setupPage, onOffer)
-  await vi.waitFor(() => expect(sent).toHaveLength(1))
-  await new Promise((r) => setTimeout(r, 0))
+  await createUpdateCheck(env)(APP_VERSION, setupPage, onOffer)
+  expect(sent).toHaveLength(1)
   expect(onOffer.mock.calls.length).toBeLessThanOrEqual(1)
   return onOffer.mock.calls[0]?.[0] ?? null
 }
@@ -46,6 +47,16 @@ afterEach(() => {
 })
 
 describe('getServerNo', () => {
+  it("is the updater's check, with the accent colour of its dialog", async () => {
+    serve(answer)
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ANDROID)
+    const config = APP_UPDATE_CONFIG(PLAIN)
+    const onOffer = vi.fn()
+    config.getServerNo(APP_VERSION, false, onOffer)
+    await vi.waitFor(() => expect(onOffer).toHaveBeenCalledWith(expect.objectContaining({ versionName: '1.1.29' })))
+    expect(config.appUpdateColor).toBe('f00')
+  })
+
   it('asks "/versionLast" with a plain GET: no token, no query', async () => {
     serve(answer)
     await check(PLAIN, ANDROID)

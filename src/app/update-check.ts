@@ -6,10 +6,9 @@ import type { EnvironmentConfig } from '@/api/request'
  * check (the one at launch), apart from the first screen's script; a failed load ends
  * the check silently, as every other failure of it does.
  */
-export function createUpdateCheck(env: EnvironmentConfig): AppUpdateConfig['getServerNo'] {
-  return (...args) => {
+export function createUpdateCheck(env: EnvironmentConfig): (...args: Parameters<AppUpdateConfig['getServerNo']>) => Promise<void> {
+  return (...args) =>
     import('./update-offer').then(({ checkForUpdate }) => checkForUpdate(env, ...args)).catch(() => undefined)
-  }
 }
 
 /** The updater's configuration, built once from the active environment. */

@@ -19,9 +19,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function readAnswer(body: unknown, env: EnvironmentConfig): VersionAnswer | null {
+async function readAnswer(body: unknown, env: EnvironmentConfig): Promise<VersionAnswer | null> {
   if (env.mode === 'release' && isRecord(body) && typeof body.data === 'string' && body.data !== '') {
-    body = JSON.parse(AesDecrypt(body.data))
+    body = JSON.parse(await AesDecrypt(body.data))
   }
   return isRecord(body) ? (body as VersionAnswer) : null
 }
@@ -45,18 +45,19 @@ export function offerOf(answer: VersionAnswer, platform: string, setupPage: bool
 }
 
 /**
- * The update check: a plain GET of "/versionLast"; every failure ends it silently. An
+ * The update check: a plain GET of "/versionLast"; every failure ends it silently (the
+ * answer settles once the offer, if any, has been handed over). An
  * offer without a usable download address is not shown: a forced one would lock the app
  * behind a button that leads nowhere.
  */
 export function checkForUpdate(
   env: EnvironmentConfig,
   ...[version, setupPage = false, onOffer]: Parameters<AppUpdateConfig['getServerNo']>
-): void {
+): Promise<void> {
   const platform = getSystemInfo().platform
-  httpRequest({ url: env.baseUrl + '/versionLast', method: 'GET' })
-    .then((res) => {
-      const answer = readAnswer(res.data, env)
+  return httpRequest({ url: env.baseUrl + '/versionLast', method: 'GET' })
+    .then(async (res) => {
+      const answer = await readAnswer(res.data, env)
       if (!answer) return
       const offer = offerOf(answer, platform, setupPage, serverRoot(env.baseUrl))
       if (offer.downloadUrl !== '' && Number(answer.version) > Number(version.versionCode) && onOffer) onOffer(offer)

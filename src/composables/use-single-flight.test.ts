@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { submitChecked, useSingleFlight } from './use-single-flight'
+import { defineComponent, h } from 'vue'
+import { navigator } from '@/app/helpers'
+import { openScreen } from '@/testing/screen-harness'
+import { leaveAfter, submitChecked, useSingleFlight, type SingleFlight } from './use-single-flight'
 
 describe('useSingleFlight', () => {
   it('drops taps while the first request runs and accepts the next one after it ends', async () => {
@@ -55,5 +58,31 @@ describe('submitChecked', () => {
     await Promise.resolve()
     submit()
     expect(shown).toEqual(['请输入手机号码', '请输入验证码'])
+  })
+})
+
+describe('an action whose success leaves the screen', () => {
+  it('stays closed from the success until the screen is covered, and opens again when the screen comes back', async () => {
+    let sent = 0
+    let flight: SingleFlight<[]> | undefined
+    const screen = defineComponent({
+      setup() {
+        flight = useSingleFlight(async () => {
+          sent++
+          return leaveAfter(() => navigator('/pages/about/about'))
+        })
+        return () => h('div')
+      },
+    })
+    const s = await openScreen('/pages/service/index', { screen })
+    await flight!.run()
+    await flight!.run()
+    expect([sent, flight!.running.value]).toEqual([1, true])
+    await new Promise((r) => setTimeout(r, 600))
+    await s.settle()
+    expect(s.top()?.route).toBe('pages/about/about')
+    await s.back()
+    await flight!.run()
+    expect(sent).toBe(2)
   })
 })

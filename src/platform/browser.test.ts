@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isWebAddress, openUrl, webAddress } from './browser'
+import { isWebAddress, openUrl, reserveTab, webAddress } from './browser'
 
 describe('openUrl', () => {
   afterEach(() => vi.restoreAllMocks())
@@ -35,5 +35,48 @@ describe('webAddress', () => {
     ['  ', undefined, undefined],
   ])('%s against %s is %s', (address, base, expected) => {
     expect(webAddress(address, base)).toBe(expected)
+  })
+})
+
+describe('reserveTab', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  /** The tab a browser hands back: it can be sent on, closed, and starts with the app as its opener. */
+  function fakeTab() {
+    return { opener: window as unknown, closed: false, close: vi.fn(), location: { replace: vi.fn() } }
+  }
+
+  it('opens the tab at once, cut off from the app, and sends it to the answered address', () => {
+    const tab = fakeTab()
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
+    const reserved = reserveTab()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(tab.opener).toBeNull()
+    reserved.open('/cashier/202612230001')
+    expect(tab.location.replace).toHaveBeenCalledWith(new URL('/cashier/202612230001', location.href).href)
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, (r: ReturnType<typeof reserveTab>) => void]>([
+    ['an address that is no web page', (r) => r.open('javascript:alert(localStorage.token)')],
+    ['a cancelled reservation', (r) => r.cancel()],
+  ])('closes the tab for %s', (_case, act) => {
+    const tab = fakeTab()
+    vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
+    act(reserveTab())
+    expect(tab.close).toHaveBeenCalledTimes(1)
+    expect(tab.location.replace).not.toHaveBeenCalled()
+  })
+
+  it('tries a new tab for the address when none could be reserved, or the user closed it', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    reserveTab().open('https://pay.example/cashier?no=1')
+    expect(open).toHaveBeenLastCalledWith('https://pay.example/cashier?no=1', '_blank', 'noopener')
+
+    const closed = { ...fakeTab(), closed: true }
+    open.mockReturnValue(closed as unknown as Window)
+    reserveTab().open('https://pay.example/cashier?no=2')
+    expect(open).toHaveBeenLastCalledWith('https://pay.example/cashier?no=2', '_blank', 'noopener')
+    expect(closed.location.replace).not.toHaveBeenCalled()
   })
 })

@@ -1,3 +1,5 @@
+// The sanitiser needs the browser's answer for node names; every screen test draws server HTML through it.
+import './dom-node-names'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { onTestFinished, vi } from 'vitest'
 import { defineComponent, h, watch, type Component } from 'vue'

@@ -51,8 +51,14 @@ export function tokenOf(req: FastifyRequest): string {
 
 /** A token unused for this long (30 days unless set) no longer signs in. */
 export const DEFAULT_TOKEN_LIFETIME_S = 30 * 86400
-/** The last use is written at most this often, so that a busy user's requests stay reads. */
-const TOUCH_EVERY_S = 3600
+/**
+ * How often a token's last use is written: at most once an hour, so that a busy user's
+ * requests stay reads, and at least ten times a lifetime, so that a short lifetime is
+ * counted from the last use too.
+ */
+function touchStepS(lifetimeS: number): number {
+  return Math.max(1, Math.min(3600, Math.floor(lifetimeS / 10)))
+}
 
 /** Tokens of data folders from before the last use was kept: the column is added once. */
 export function upgradeTokens(db: Db): void {
@@ -65,6 +71,9 @@ export function upgradeTokens(db: Db): void {
 /**
  * The user of the request's token, unless the token was unused for longer than the
  * token lifetime (counted from its last use, or from its issue when never used since).
+ * A use that was not written lies less than one step after the written one, so the
+ * lifetime runs from the end of that step: a token never ends before a lifetime has
+ * passed since its last use, and at most one step after.
  */
 export function optionalUser(ctx: ServerContext, req: FastifyRequest): UserRow | undefined {
   const token = tokenOf(req)
@@ -79,8 +88,9 @@ export function optionalUser(ctx: ServerContext, req: FastifyRequest): UserRow |
     .get(hashToken(token)) as (UserRow & { token_used_on: number }) | undefined
   if (!found) return undefined
   const { token_used_on: usedOn, ...user } = found
-  if (usedOn + lifetime <= now) return undefined
-  if (usedOn + TOUCH_EVERY_S <= now) {
+  const step = touchStepS(lifetime)
+  if (usedOn + step + lifetime <= now) return undefined
+  if (usedOn + step <= now) {
     ctx.db.prepare('UPDATE user_tokens SET used_on = ? WHERE token_hash = ?').run(now, hashToken(token))
   }
   return user

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { Db } from './db'
+import { BUSY_TIMEOUT_MS, useWal, type Db } from './db'
 
 /**
  * Counts of guesses and sends (wrong passwords, wrong codes, codes sent) that must hold
@@ -72,8 +72,8 @@ CREATE INDEX IF NOT EXISTS limit_events_expiry ON limit_events(expires_on);`)
 
 export function openLimits(dataDir: string): Limits {
   const db = new Database(join(dataDir, 'limits.sqlite'))
-  db.pragma('busy_timeout = 10000')
-  db.pragma('journal_mode = WAL')
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+  useWal(db)
   db.pragma('synchronous = NORMAL')
   return new Limits(db)
 }

@@ -1,5 +1,24 @@
-/** Tables every module relies on: accounts, sign-in tokens and installation secrets. */
-export const coreSchema = `
+/**
+ * Figures that lists would otherwise count or sort anew at every request, kept in step with
+ * their rows by triggers (see kept-figures.ts): `kept_counts` holds how many rows a list has
+ * in a scope (a hall, a user), `kept_figures` which version of each module's triggers has
+ * built its figures.
+ */
+const keptFiguresSchema = `
+CREATE TABLE IF NOT EXISTS kept_counts (
+  list TEXT NOT NULL,
+  scope INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (list, scope)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS kept_figures (
+  name TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+`
+
+/** Tables every module relies on: accounts, sign-in tokens, installation secrets and kept figures. */
+export const coreSchema = `${keptFiguresSchema}
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL UNIQUE,

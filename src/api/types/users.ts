@@ -23,8 +23,8 @@ export interface UserInfo {
   phone: string
   /** The user's own invite code, put into invite links. */
   invite_code: string
-  /** True once the real-name certification has been accepted. */
-  real_auth: boolean
+  /** True (or 1, as some servers write it) once the real-name certification has been accepted; read it through the certification reader. */
+  real_auth: boolean | 0 | 1
   /** Absent until a certification was submitted; present with `real_auth` false while under review. */
   id_card?: IdCard
   balance: Money

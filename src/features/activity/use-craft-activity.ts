@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { checkSynthetic, doExchange, doSynthetic, getExchangeInfo, getSyntheticInfo } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
-import { updateTitle } from '@/app/helpers'
 import { numberOf } from '@/app/answer-fields'
 import { EMPTY_ACTIVITY, EXCHANGE, SYNTHESIS, activityView, type ActivityView } from '@/features/activity/activity-view'
 import { exchangeOutcome, synthesisOutcome, type CraftOutcome } from '@/features/activity/outcomes'
@@ -30,15 +29,16 @@ export function useCraftActivity() {
     try {
       const answer = pageType.value === EXCHANGE ? await getExchangeInfo(id.value) : await getSyntheticInfo(id.value)
       info.value = activityView(answer)
-      updateTitle(info.value.name)
     } catch {
       // The screen keeps what it shows; the user may come back later.
     }
   }
 
   async function learnOutcomeBefore(): Promise<void> {
-    const answer = (await checkSynthetic().catch(() => undefined)) as { id?: unknown } | undefined
-    outcomeBefore = answer === undefined ? undefined : (numberOf(answer.id) ?? 0)
+    const answer: unknown = await checkSynthetic().catch(() => undefined)
+    // A failed check leaves the earlier outcome unknown; an answer without a record means there was none.
+    if (answer === undefined) outcomeBefore = undefined
+    else outcomeBefore = typeof answer === 'object' && answer !== null ? (numberOf((answer as { id?: unknown }).id) ?? 0) : 0
   }
 
   onLoad((query) => {

@@ -4,7 +4,7 @@ import { cancelTrading } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
 import { readEntity, type EntityView } from '@/features/collect/entity'
 import { entityCall } from './first-calls'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { hideLoading, showLoading, showToast } from '@/platform/runtime'
 
 /** What a blind box held, as the result dialog shows it. */
@@ -14,6 +14,9 @@ export interface BoxFound {
   /** The new copy's number; the work's id when the server names no number. */
   number: string
 }
+
+/** The server's message of a failed request, or the fallback. */
+export const failureMessage = (e: unknown, fallback = '加载失败'): string => (e as ApiError)?.data?.msg || fallback
 
 export function toastError(e: unknown, fallback = ''): void {
   const msg = (e as ApiError)?.data?.msg || fallback
@@ -37,12 +40,13 @@ function readBox(box: unknown): BoxFound | null {
  * and withdrawing its listing. Each step sends one request at a time, and a step that
  * succeeded is not sent again from the same screen.
  */
-export function useEntityDetail(onListingCancelled: () => void) {
+export function useEntityDetail() {
   const info = shallowRef<EntityView>(readEntity({}))
   const loaded = ref(false)
+  /** The server's message when the copy did not arrive. */
+  const missing = ref('')
   /** The content of the opened box; the result dialog shows while it is set. */
   const boxFound = ref<BoxFound | null>(null)
-  let cancelled = false
 
   async function load(id: string): Promise<void> {
     try {
@@ -50,6 +54,7 @@ export function useEntityDetail(onListingCancelled: () => void) {
       loaded.value = true
     } catch (e) {
       toastError(e)
+      missing.value = failureMessage(e)
     }
   }
 
@@ -70,17 +75,15 @@ export function useEntityDetail(onListingCancelled: () => void) {
   })
 
   const cancelling = useSingleFlight(async () => {
-    if (cancelled) return
     try {
       await cancelTrading({ trading_id: [info.value.trading.id] }, { loading: true })
     } catch (e) {
       toastError(e)
       return
     }
-    cancelled = true
     showToast('取消成功')
-    onListingCancelled()
+    return leaveAfter()
   })
 
-  return { info, loaded, boxFound, load, open: opening.run, cancelListing: cancelling.run }
+  return { info, loaded, missing, boxFound, load, open: opening.run, cancelListing: cancelling.run }
 }

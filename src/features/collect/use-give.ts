@@ -5,7 +5,7 @@ import { navigator } from '@/app/helpers'
 import { payPassDigest } from '@/composables/pay-pass'
 import { store } from '@/app/store'
 import { usePayKeyboard, type PayKeyboard } from '@/composables/use-pay-keyboard'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { isMobile } from '@/platform/kit/validators'
 import { showToast } from '@/platform/runtime'
 import { useRecipientLookup, type RecipientLookup } from './use-recipient-lookup'
@@ -32,16 +32,16 @@ export interface GiveFlow extends RecipientLookup {
  * then the payment password. One gift request at a time: digits typed again while a
  * gift is under way, or after it went through, send nothing.
  */
-export function useGive(entityId: () => number, onGiven: () => void): GiveFlow {
+/** `toAfterGift` is where the screen goes once the copy is given, 500 ms after the message. */
+export function useGive(entityId: () => number, toAfterGift: () => unknown): GiveFlow {
   const lookup = useRecipientLookup(() => store.state.userInfo.phone)
   const popupShow = ref(false)
   const confirmShow = ref(false)
   const noticeShow = ref(false)
-  let given = false
 
   const sending = useSingleFlight(async (password: string) => {
     const receiver = lookup.recipient.value
-    if (given || !receiver || receiver.id <= 0) return
+    if (!receiver || receiver.id <= 0) return
     try {
       await goGive({ art_entity_id: entityId(), give_user_id: receiver.id, pay_pass: payPassDigest(password) })
     } catch (e) {
@@ -51,11 +51,10 @@ export function useGive(entityId: () => number, onGiven: () => void): GiveFlow {
       if (err?.data?.code !== WRONG_PAY_PASS) keyboard.hideKeyboard()
       return
     }
-    given = true
     popupShow.value = false
     keyboard.hideKeyboard()
     showToast('转赠成功')
-    onGiven()
+    return leaveAfter(toAfterGift)
   })
   const keyboard = usePayKeyboard((password) => void sending.run(password))
 

@@ -6,9 +6,9 @@ import { readEntity, type EntityView } from '@/features/collect/entity'
 import { payPassDigest } from '@/composables/pay-pass'
 import { store } from '@/app/store'
 import { usePayKeyboard } from '@/composables/use-pay-keyboard'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { showToast } from '@/platform/runtime'
-import { toastError } from './use-entity-detail'
+import { failureMessage, toastError } from './use-entity-detail'
 import { WRONG_PAY_PASS } from './use-give'
 import { askingPrice, useListingFee } from './use-listing-fee'
 
@@ -16,16 +16,18 @@ import { askingPrice, useListingFee } from './use-listing-fee'
  * Listing one owned copy for resale: the price with the fee the server calculates,
  * the resale agreement, a confirmation and the payment password. A price the server
  * refuses is reported before the password is asked; one listing request at a time,
- * and none after it went through.
+ * and none after it went through. `toAfterListing` is where the screen goes once the copy
+ * is listed, 500 ms after the message.
  */
-export function useResell(onPublished: () => void) {
+export function useResell(toAfterListing: () => unknown) {
   const info = shallowRef<EntityView>(readEntity({}))
   const loaded = ref(false)
+  /** The server's message when the copy did not arrive. */
+  const missing = ref('')
   const fee = useListingFee()
   const isCheck = ref(Boolean(store.state.globalConfig.agreeCheck))
   const modalShow = ref(false)
   const submitShow = ref(false)
-  let published = false
 
   async function load(id: string): Promise<void> {
     try {
@@ -33,12 +35,13 @@ export function useResell(onPublished: () => void) {
       loaded.value = true
     } catch (e) {
       toastError(e)
+      missing.value = failureMessage(e)
     }
   }
 
   const publishing = useSingleFlight(async (password: string) => {
     const price = askingPrice(fee.setPrice.value)
-    if (published || price === null) return
+    if (price === null) return
     try {
       await publishTrading(
         { art_entity_id: info.value.id, art_info_id: info.value.artInfoId, price, pay_pass: payPassDigest(password) },
@@ -49,15 +52,15 @@ export function useResell(onPublished: () => void) {
       if ((e as ApiError)?.data?.code === WRONG_PAY_PASS) keyboard.resetKeyboard()
       return
     }
-    published = true
     keyboard.hideKeyboard()
     showToast('发布转卖成功')
-    onPublished()
+    return leaveAfter(toAfterListing)
   })
   const keyboard = usePayKeyboard((password) => void publishing.run(password))
 
   /** "确认转售": the agreement, a price, the server's consent to it, then the confirmation. */
   const submitting = useSingleFlight(async () => {
+    if (!loaded.value) return
     keyboard.resetKeyboard()
     if (!isCheck.value) {
       showToast('请阅读并同意转售协议')
@@ -80,5 +83,5 @@ export function useResell(onPublished: () => void) {
     isCheck.value = accepted
   }
 
-  return { info, loaded, fee, isCheck, modalShow, submitShow, keyboard, load, submit: submitting.run, confirm, agree }
+  return { info, loaded, missing, fee, isCheck, modalShow, submitShow, keyboard, load, submit: submitting.run, confirm, agree }
 }

@@ -41,6 +41,16 @@ describe('picture upload run', () => {
     expect(added).toEqual([{ status: 'success', url: 'http://o/a.png' }])
   })
 
+  it('answers how many pictures were not uploaded, so the screen can say so', async () => {
+    const refused = (name: string) => async (f: PictureToUpload) => {
+      if (f.name === name) throw new Error('refused')
+      return 'http://o/' + f.name
+    }
+    expect(await uploadPictures(files, refused('a.png'), () => undefined)).toBe(3)
+    expect(await uploadPictures(files, refused('c.png'), () => undefined)).toBe(1)
+    expect(await uploadPictures(files, refused('none'), () => undefined)).toBe(0)
+  })
+
   it('adds an entry without address when no policy was issued', async () => {
     const added: unknown[] = []
     await uploadPictures(files.slice(0, 1), async () => undefined, (e) => added.push(e))

@@ -7,6 +7,18 @@ export interface FeedbackForm {
 }
 
 export const MAX_FEEDBACK_PICTURES = 3
+/** The longest description the form keeps, in characters. */
+export const MAX_FEEDBACK_TEXT = 1000
+
+/** The description as the form keeps it: at most the limit, cut between characters, never inside one. */
+export function keptText(text: string): { text: string; cut: boolean } {
+  const chars = Array.from(text)
+  return chars.length > MAX_FEEDBACK_TEXT ? { text: chars.slice(0, MAX_FEEDBACK_TEXT).join(''), cut: true } : { text, cut: false }
+}
+
+/** What to tell when pictures could not be uploaded; empty when all were. */
+export const droppedPicturesMessage = (dropped: number): string =>
+  dropped === 0 ? '' : dropped === 1 ? '图片上传失败，请换一张图片' : `${dropped}张图片上传失败，请换图片重试`
 
 /** The first thing missing from the form, in the order the form is checked; empty when it can be sent. */
 export function feedbackProblem(form: FeedbackForm): string {
@@ -31,20 +43,22 @@ export interface PictureToUpload {
 
 /**
  * Uploads the picked pictures one after the other and reports an entry after each. The
- * first failure stops the run: the pictures not yet uploaded are dropped.
+ * first failure stops the run: the pictures not yet uploaded are dropped. Answers how
+ * many pictures were not uploaded (the refused one and those after it).
  */
 export async function uploadPictures(
   files: PictureToUpload[],
   upload: (file: PictureToUpload) => Promise<string | undefined>,
   add: (entry: UploaderEntry) => void,
-): Promise<void> {
-  for (const file of files) {
+): Promise<number> {
+  for (const [index, file] of files.entries()) {
     let url: string | undefined
     try {
       url = await upload(file)
     } catch {
-      return
+      return files.length - index
     }
     add(url === undefined ? { status: 'success' } : { status: 'success', url })
   }
+  return 0
 }

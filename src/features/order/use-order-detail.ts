@@ -3,7 +3,7 @@ import type { ApiError } from '@/api/request'
 import { cancelOrder, delOrder } from '@/api/endpoints/trade'
 import { getOrdersDetails } from '@/api/endpoints/order'
 import { goBack, navigator } from '@/app/helpers'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { onLoad, onPullDownRefresh, onShow, showToast, stopPullDownRefresh } from '@/platform/runtime'
 import { detailActions } from '@/composables/order-states'
 import { orderView, payTimeLeft } from './order-view'
@@ -16,6 +16,8 @@ export function useOrderDetail() {
   let id = ''
   const order = ref(orderView({}))
   const arrived = ref(false)
+  /** The server's message when the order did not arrive. */
+  const missing = ref('')
   const dialogShown = ref(false)
   const timeLeft = ref(0)
 
@@ -29,8 +31,11 @@ export function useOrderDetail() {
       order.value = orderView(answer ?? {})
       timeLeft.value = payTimeLeft(order.value.endOn)
       arrived.value = true
+      missing.value = ''
     } catch (e) {
       showToast((e as ApiError)?.data?.msg || '加载失败')
+      // An order drawn before stays: a failed reload does not take it away.
+      if (!arrived.value) missing.value = (e as ApiError)?.data?.msg || '加载失败'
     } finally {
       stopPullDownRefresh()
     }
@@ -58,8 +63,8 @@ export function useOrderDetail() {
     }
     showToast(deleting ? '删除成功' : '取消成功')
     dialogShown.value = false
-    goBack()
+    return leaveAfter()
   })
 
-  return { order, arrived, actions, counting, timeLeft, dialogShown, dialogText, countdownEnded, pay, confirm }
+  return { order, arrived, missing, actions, counting, timeLeft, dialogShown, dialogText, countdownEnded, pay, confirm }
 }

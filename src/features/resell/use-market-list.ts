@@ -40,7 +40,8 @@ export function useMarketList() {
   })
   const works = computed(() => uniqueById(list.rows.value))
 
-  function reset(keyword = '', order: SortOrder = 'asc'): void {
+  /** Starts the list again; the price order stays the one the filter shows unless another is chosen. */
+  function reset(keyword = '', order: SortOrder = list.queryParams.order_by): void {
     void list.start({ keyword, order_by: order, sort: 'price' })
   }
 
@@ -79,7 +80,7 @@ export function useMarketList() {
       markedEntry.value = priceChoice.value
     }
     activeTab.value = index
-    if (switched) reset('', list.queryParams.order_by)
+    if (switched) reset()
   }
 
   /** A panel entry, or "重置" (an empty entry, index -1). */

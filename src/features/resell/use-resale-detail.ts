@@ -9,10 +9,16 @@ import { store } from '@/app/store'
 import { routeOpens } from '@/app/visibility-gate'
 import { readWork } from '@/composables/work-record'
 import { usePagedList } from '@/composables/use-paged-list'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { onLoad, onShow, redirectTo, showToast } from '@/platform/runtime'
 import { listingRow, type ListingRow } from './listing-row'
 import type { SortOrder, SortToggle } from '@/composables/sort-toggles'
+
+/** An answer the server gave, as opposed to a request that never reached it. */
+const refusedByServer = (e: unknown): boolean => {
+  const status = (e as ApiError)?.statusCode
+  return typeof status === 'number' && status >= 400 && status < 500
+}
 
 type ListingFilters = Omit<TradingPriceQuery, 'page' | 'page_size'>
 
@@ -31,6 +37,8 @@ export function useResaleDetail() {
   const id = ref<string>('')
   const work = ref(readTradedWork({}))
   const arrived = ref(false)
+  /** The server's message when the work did not arrive. */
+  const missing = ref('')
   const sheetShown = ref(false)
   const refreshing = ref(false)
   const onlyBuy = ref(false)
@@ -61,7 +69,8 @@ export function useResaleDetail() {
       work.value = readTradedWork(await getTradingInfo(id.value))
       arrived.value = true
     } catch (e) {
-      showToast((e as ApiError)?.data?.msg || '加载失败')
+      missing.value = (e as ApiError)?.data?.msg || '加载失败'
+      showToast(missing.value)
     }
   }
 
@@ -77,17 +86,16 @@ export function useResaleDetail() {
     loaded = true
   })
 
-  async function submit(): Promise<void> {
+  const opening = useSingleFlight(async () => {
     // Opened by a link, the screen may hold no user record yet: the flag is read from the loaded one.
     if (store.state.userInfo.real_auth === undefined) await store.dispatch('getUserInfo').catch(() => undefined)
     if (!isCertified(store.state.userInfo)) {
       showToast('请先进行实名认证')
-      setTimeout(() => void redirectTo('/pages/user/certification').catch(() => undefined), 500)
-      return
+      return leaveAfter(() => redirectTo('/pages/user/certification'))
     }
     sheetShown.value = true
     void resetDefaults()
-  }
+  })
 
   async function pullRefresh(): Promise<void> {
     if (refreshing.value) return
@@ -116,22 +124,28 @@ export function useResaleDetail() {
       const answer = await createTrading({ trading_id: target.id, art_entity_id: target.artEntityId })
       confirmShown.value = false
       showToast('提交成功')
-      setTimeout(() => navigator('/pages/shop/pay', { id: answer.id }), 500)
+      return leaveAfter(() => navigator('/pages/shop/pay', { id: answer.id }))
     } catch (e) {
       showToast((e as ApiError)?.data?.msg || '提交失败')
+      // The server refused this listing (taken by another buyer, withdrawn): the sheet shows it as it is now.
+      if (refusedByServer(e)) {
+        confirmShown.value = false
+        void reset(list.queryParams.sort, list.queryParams.order_by, onlyBuy.value)
+      }
     }
   })
 
   return {
     work,
     arrived,
+    missing,
     sheetShown,
     refreshing,
     controlsKey,
     list,
     listings,
     confirmShown,
-    submit,
+    submit: opening.run,
     pullRefresh,
     onlyBuyChange,
     sortChange,

@@ -21,8 +21,11 @@ export function readQuestionGroups(raw: unknown): QuestionGroup[] {
     .filter((g) => g.List.length > 0)
 }
 
+/** The question as the answer holds it; null when it holds neither a title nor an answer. */
 export function readQuestionDetail(raw: unknown): QuestionDetail | null {
-  return isRecord(raw) ? { title: text(raw.title), answer: text(raw.answer) } : null
+  if (!isRecord(raw)) return null
+  const read = { title: text(raw.title), answer: text(raw.answer) }
+  return read.title || read.answer ? read : null
 }
 
 /**

@@ -5,7 +5,7 @@ import type { ApiError } from '@/api/request'
 import type { CreateOrderAnswer } from '@/api/types'
 import { navigator } from '@/app/helpers'
 import { msUntil } from '@/api/server-clock'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
 import { workCall } from './first-calls'
@@ -26,6 +26,8 @@ export function useItemDetail() {
   const id = ref('')
   const work = ref<WorkDetail>(EMPTY_WORK)
   const arrived = ref(false)
+  /** The server's message when the work did not arrive. */
+  const missing = ref('')
   const countingDown = ref(false)
   /** Milliseconds to the start of sale, taken when the work arrived. */
   const countdownMs = ref(0)
@@ -49,6 +51,7 @@ export function useItemDetail() {
       countingDown.value = countdownMs.value > 0
     } catch (e) {
       showToast(messageOf(e))
+      missing.value = messageOf(e)
     }
   }
 
@@ -56,10 +59,10 @@ export function useItemDetail() {
     countingDown.value = false
   }
 
-  function submit(): void {
+  const submitting = useSingleFlight(async () => {
     if (!arrived.value || countingDown.value) return
     if (soldOut.value) {
-      if (globalShow.value) navigator('/pages/resell/detail', { id: work.value.id })
+      if (globalShow.value) return leaveAfter(() => navigator('/pages/resell/detail', { id: work.value.id }), 0)
       return
     }
     if (isCertified(store.state.userInfo)) {
@@ -67,8 +70,8 @@ export function useItemDetail() {
       return
     }
     showToast('请先进行实名认证')
-    setTimeout(() => navigator('/pages/user/certification'), 500)
-  }
+    return leaveAfter(() => navigator('/pages/user/certification'))
+  })
 
   const buying = useSingleFlight(async () => {
     try {
@@ -77,7 +80,7 @@ export function useItemDetail() {
         { loading: true },
       )
       sheetShown.value = false
-      navigator('/pages/shop/pay', { id: (answer as CreateOrderAnswer)?.order?.id })
+      return leaveAfter(() => navigator('/pages/shop/pay', { id: (answer as CreateOrderAnswer)?.order?.id }), 0)
     } catch (e) {
       if ((e as ApiError)?.data?.code === ORDER_REFUSED_CODE) {
         sheetShown.value = false
@@ -107,6 +110,7 @@ export function useItemDetail() {
   return {
     work,
     arrived,
+    missing,
     countingDown,
     countdownMs,
     number,
@@ -118,7 +122,7 @@ export function useItemDetail() {
     bar,
     load,
     countdownEnded,
-    submit,
+    submit: submitting.run,
     goBuy: buying.run,
     buyingRunning: buying.running,
     noticeConfirm,

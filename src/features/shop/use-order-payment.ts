@@ -2,11 +2,11 @@ import { computed, ref } from 'vue'
 import { cancelOrder, orderInfo, payOrder } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
 import type { PayOrderRequest } from '@/api/types'
-import { goBack, navigator } from '@/app/helpers'
+import { navigator } from '@/app/helpers'
 import { msUntil } from '@/api/server-clock'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
-import { openUrl } from '@/platform/browser'
+import { openUrl, reserveTab } from '@/platform/browser'
 import { reLaunch, redirectTo, showToast } from '@/platform/runtime'
 import { readOrder, showOutcome, type PayableOrder } from './order-record'
 import { payStep } from '@/composables/pay-answer'
@@ -151,6 +151,7 @@ export function useOrderPayment() {
   }
 
   const paying = useSingleFlight(async () => {
+    if (left) return
     const current = order.value
     if (!payType.value) {
       showToast('请选择支付方式')
@@ -162,33 +163,39 @@ export function useOrderPayment() {
       showToast('请阅读并同意服务协议')
       return
     }
+    // An outside payment's cashier tab opens at the tap: a browser may refuse one opened after the request.
+    const cashier = request.pay_type === 'balance' || request.pay_type === 'bank' ? undefined : reserveTab()
     try {
       const answer = await payOrder(request, { loading: true })
-      if (left) return
-      const step = payStep(answer, request.pay_type)
+      const step = left ? ({ kind: 'none' } as const) : payStep(answer, request.pay_type)
+      if (step.kind !== 'browser') cashier?.cancel()
+      else if (cashier) cashier.open(step.url)
+      else openUrl(step.url)
       if (step.kind === 'done') leave(() => quietly(redirectTo('/pages/user/trading')))
       else if (step.kind === 'browser') {
         startPolling()
         paidQuestionShown.value = true
-        openUrl(step.url)
       } else if (step.kind === 'webview') navigator('/pages/webview/webview?source=pay&path=' + step.url)
     } catch (e) {
+      cashier?.cancel()
       showToast(messageOf(e))
     }
   })
 
   const cancelling = useSingleFlight(async () => {
+    if (left) return
     try {
       await cancelOrder({ order_id: order.value?.id ?? id.value }, { loading: true })
     } catch (e) {
       showToast(messageOf(e))
       return
     }
+    if (left) return
     leave(() => {
       showToast('取消成功')
       cancelShown.value = false
-      goBack()
     })
+    return leaveAfter()
   })
 
   function quickCancel(): void {

@@ -25,6 +25,24 @@ describe('synthesis screen', () => {
   })
 })
 
+describe('synthesis screen with hostile answers', () => {
+  it.each([['null', null], ['a text', 'ok'], ['a list', [1]]])('a check that answers %s breaks nothing on the screen', async (_case, check) => {
+    const failures: unknown[] = []
+    const note = (e: unknown) => failures.push(e)
+    process.on('unhandledRejection', note)
+    try {
+      const s = await openScreen('/pages/activity/synthesis?id=1&type=0', {
+        endpoints: { 'GET sign/synthetic/1': ACTIVITY, 'POST sign/check-synthetic': check },
+      })
+      await new Promise((r) => setTimeout(r, 0))
+      expect(s.element().textContent).toContain('星河之冠')
+      expect(failures).toEqual([])
+    } finally {
+      process.off('unhandledRejection', note)
+    }
+  })
+})
+
 describe('synthesis outcomes on the screen', () => {
   const open = (answer: unknown) =>
     openScreen('/pages/activity/synthesis?id=1&type=0', {

@@ -46,6 +46,27 @@ describe('resale market list', () => {
     expect(shown(el)).toEqual(['乙', '甲'])
   })
 
+  it('a chosen price order stays, in caption and list, through a return and a pull-down', async () => {
+    const s = await openScreen(MARKET, {
+      endpoints: {
+        'GET sign/trading': (a: CallArgs) => (a.order_by === 'desc' ? works('乙', '甲') : works('甲', '乙')),
+        'GET sign/categories': halls(2),
+      },
+    })
+    const el = s.element()
+    click(byText(el, '.x-tab__label', '价格'))
+    await s.settle()
+    click(byText(el, '.x-tab-filter__entry', '价格降序'))
+    await s.settle()
+    await s.hide()
+    await s.show()
+    expect(byText(el, '.x-tab__label', '价格降序')).toBeDefined()
+    expect(s.calls('GET sign/trading').at(-1)).toMatchObject({ order_by: 'desc' })
+    expect(shown(el)).toEqual(['乙', '甲'])
+    await s.pullDown()
+    expect(s.calls('GET sign/trading').at(-1)).toMatchObject({ order_by: 'desc' })
+  })
+
   it('offers at most 100 halls and filters by the chosen one until it is tapped again', async () => {
     const s = await openScreen(MARKET, { endpoints: { 'GET sign/trading': works('甲'), 'GET sign/categories': halls(120) } })
     const el = s.element()
@@ -92,6 +113,12 @@ async function openDetail(extra: Record<string, unknown> = {}, user: Record<stri
 const openSheet = async (s: Awaited<ReturnType<typeof openDetail>>) => {
   click(byText(s.element(), '.x-fixed-submit *', '立即购买'))
   await s.settle()
+}
+/** The purchase confirmation is drawn and not on its way out. */
+const confirmOpen = () => {
+  const modal = [...document.querySelectorAll<HTMLElement>('.x-modal')].find((m) => m.textContent?.includes('您确认要购买此商品吗？'))
+  const panel = modal?.closest<HTMLElement>('.van-popup')
+  return Boolean(panel && panel.style.display !== 'none' && !panel.classList.contains('x-popup--closing'))
 }
 const rows = () => [...document.querySelectorAll('.resell-detail__row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim())
 
@@ -165,26 +192,59 @@ describe('resale detail and purchase', () => {
     }
   })
 
-  it('a refused purchase keeps the dialog with the message; an accepted one opens the payment screen once', async () => {
-    let answer: unknown = fail(400, { code: 1, msg: '该藏品已被他人锁定，请选择其他藏品' })
-    const s = await openDetail({ 'POST sign/tradingOrder': () => answer })
+  it('a second tap on "确认" after the order is made sends nothing and opens the payment screen once', async () => {
+    const s = await openDetail({ 'POST sign/tradingOrder': { id: 77 } })
+    await openSheet(s)
+    click(byText(document, '.resell-detail__row .x-btn *', '购买'))
+    await s.settle()
+    const confirm = byText(document, '.x-modal .x-btn *', '确认')
+    click(confirm)
+    await s.settle()
+    await new Promise((r) => setTimeout(r, 150))
+    // The closing dialog is still drawn, and its button still there to be tapped.
+    click(confirm)
+    await s.settle()
+    await new Promise((r) => setTimeout(r, 600))
+    await s.settle()
+    expect(s.calls('POST sign/tradingOrder')).toHaveLength(1)
+    expect(s.toasts.filter((t) => t === '提交成功')).toHaveLength(1)
+    expect(s.toasts).not.toContain('该藏品已被他人锁定，请选择其他藏品')
+    expect(s.routes()).toEqual(['/pages/index/index', '/pages/resell/detail', '/pages/shop/pay'])
+  })
+
+  it('a buyer who lost the listing to another is told, the dialog closes and the sheet shows the lock', async () => {
+    let locked = false
+    const s = await openDetail({
+      'POST sign/tradingOrder': () => {
+        locked = true
+        return fail(400, { code: 400, msg: '该藏品已被他人锁定，请选择其他藏品' })
+      },
+      'GET sign/tradingPrice': () => listings(listing(1, 3, 7), listing(2, locked ? 3 : 2, 8)),
+    })
+    await openSheet(s)
+    click(byText(document, '.resell-detail__row .x-btn *', '购买'))
+    await s.settle()
+    click(byText(document, '.x-modal .x-btn *', '确认'))
+    await s.settle()
+    expect(s.toasts).toContain('该藏品已被他人锁定，请选择其他藏品')
+    expect(confirmOpen()).toBe(false)
+    expect(rows()).toEqual(['商品编号: 7￥1.00锁定中', '商品编号: 8￥2.00锁定中'])
+  })
+
+  it('a purchase that did not reach the server keeps the dialog for another try, which opens the payment screen', async () => {
+    let reached = false
+    const s = await openDetail({ 'POST sign/tradingOrder': () => (reached ? { id: 77 } : Promise.reject({ errMsg: 'request:fail' })) })
     await openSheet(s)
     click(byText(document, '.resell-detail__row .x-btn *', '购买'))
     await s.settle()
     const confirm = () => click(byText(document, '.x-modal .x-btn *', '确认'))
     confirm()
     await s.settle()
-    expect(s.toasts).toContain('该藏品已被他人锁定，请选择其他藏品')
-    expect(document.body.textContent).toContain('您确认要购买此商品吗？')
-    answer = { id: 77 }
-    confirm()
+    expect(confirmOpen()).toBe(true)
+    reached = true
     confirm()
     await s.settle()
-    expect(s.calls('POST sign/tradingOrder')).toEqual([
-      { trading_id: 2, art_entity_id: 102 },
-      { trading_id: 2, art_entity_id: 102 },
-    ])
-    expect(s.toasts).toContain('提交成功')
+    expect(s.calls('POST sign/tradingOrder')).toHaveLength(2)
     await new Promise((r) => setTimeout(r, 600))
     await s.settle()
     expect(s.top()).toEqual({ route: 'pages/shop/pay', query: { id: '77' } })

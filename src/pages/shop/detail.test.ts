@@ -80,4 +80,18 @@ describe('item detail', () => {
     expect(s.toasts).toContain('藏品不存在')
     expect(s.element().querySelector('.x-fixed-submit')).toBeNull()
   })
+
+  // Servers write the certification flag as true or as 1.
+  it.each([
+    { real_auth: 1, sheet: true },
+    { real_auth: true, sheet: true },
+    { real_auth: 0, sheet: false },
+    { real_auth: '1', sheet: false },
+  ])('a user whose certification reads $real_auth: buy sheet $sheet', async ({ real_auth, sheet }) => {
+    const s = await open({}, { id: 1, real_auth })
+    buyBar(s).click()
+    await s.settle()
+    expect(Boolean(s.element().ownerDocument.querySelector('.shop-detail__sheet')?.textContent?.includes('购买数量'))).toBe(sheet)
+    expect(s.toasts.includes('请先进行实名认证')).toBe(!sheet)
+  })
 })

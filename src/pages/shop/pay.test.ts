@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type Endpoints, type ScreenHarness } from '@/testing/screen-harness'
+import { fail, openScreen, type Endpoints, type ScreenHarness, type StubAnswer } from '@/testing/screen-harness'
 
 const nowSec = () => Math.floor(Date.now() / 1000)
 const order = (more: Record<string, unknown> = {}) => ({
@@ -96,6 +96,21 @@ describe('payment screen', () => {
     await s.settle()
     expect(s.routes()).toEqual(['/pages/shop/detail', '/pages/order/index'])
   }, 15_000)
+
+  it.each<[string, StubAnswer, boolean]>([
+    ['sent to the cashier when the answer names it', { type: 'kudian', pay_url: 'https://cashier.example/MV7' }, true],
+    ['closed when the payment is refused', fail(400, { code: 1, msg: '订单已失效，请重新下单' }), false],
+  ])('the Alipay cashier tab opens at the tap (Safari refuses one after the request), %s', async (_case, answer, sent) => {
+    const tab = { opener: window as unknown, closed: false, close: vi.fn(), location: { replace: vi.fn() } }
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
+    const s = await open({ 'POST sign/orders/pay': answer })
+    button(s, '立即支付').click()
+    expect(windowOpen).toHaveBeenCalledTimes(1)
+    await s.settle()
+    expect(windowOpen).toHaveBeenCalledTimes(1)
+    expect(tab.location.replace.mock.calls).toEqual(sent ? [['https://cashier.example/MV7']] : [])
+    expect(tab.close).toHaveBeenCalledTimes(sent ? 0 : 1)
+  })
 
   it('a screen left while polling asks for the order no more', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null)

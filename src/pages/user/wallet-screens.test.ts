@@ -101,6 +101,32 @@ describe('bind screen', () => {
     await returned(s)
   })
 
+  it.each([
+    ['a payout account', '/pages/user/bind?type=1', 'POST sign/payment', [['请填写支付宝账号', 'zhang@example.com']]],
+    ['a quick-pay card', '/pages/user/bind?type=3', 'POST sign/users/confirm-bind-card', [['请输入银行卡号', '6222020000005678'], ['请输入银行预留手机号', '13700000009'], ['请输入验证码', '123456']]],
+  ])('a second tap on "确认绑定" after %s is saved sends nothing and leaves one screen', async (_case, url, endpoint, fields) => {
+    const below = ['/pages/user/index', '/pages/user/wallet', '/pages/user/cash']
+    const s = await openScreen(url, {
+      below,
+      endpoints: { ...USER, 'GET sign/payment/alipay': { id: 0 }, 'POST sign/users/bindCard': { order_no: 'BC1' }, [endpoint]: {} },
+    })
+    for (const [placeholder, value] of fields) type(s, placeholder, value)
+    if (url.endsWith('3')) {
+      tap(s, '获取验证码')
+      await s.settle()
+    }
+    tap(s, '确认绑定')
+    await s.settle()
+    await wait(250)
+    tap(s, '确认绑定')
+    await s.settle()
+    await wait(600)
+    await s.settle()
+    expect(s.calls(endpoint)).toHaveLength(1)
+    expect(s.toasts.filter((t) => t === '操作成功')).toHaveLength(1)
+    expect(s.routes()).toEqual(below)
+  })
+
   it('replaces itself by the certification screen for a user who submitted none', async () => {
     const s = await openScreen('/pages/user/bind?type=1', {
       below: BELOW,
@@ -162,6 +188,25 @@ describe('payout binding entry', () => {
     await wait(600)
     await s.settle()
     expect(s.top()?.route).toBe('pages/user/certification')
+  })
+})
+
+describe('a certification the server writes as 1', () => {
+  const ONE = { ...CERTIFIED, real_auth: 1 }
+
+  it('opens the Alipay binding from the payout entry', async () => {
+    const s = await open('/pages/user/bind-info', { 'GET sign/users/getInfo': ONE, 'GET sign/payment': { data: [] } })
+    tap(s, '支付宝绑定')
+    await s.settle()
+    expect(s.toasts).not.toContain('请先进行实名认证')
+    expect(s.top()).toMatchObject({ route: 'pages/user/bind', query: { type: '1' } })
+  })
+
+  it.each([['/pages/user/recharge', '充值'], ['/pages/user/cash', '提现']])('opens %s from the wallet', async (route, text) => {
+    const s = await open('/pages/user/wallet', { 'GET sign/users/getInfo': ONE })
+    tap(s, text)
+    await s.settle()
+    expect(s.top()?.route).toBe(route.slice(1))
   })
 })
 

@@ -1,4 +1,4 @@
-import './node-name-shim.test-helper'
+import '@/testing/dom-node-names'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './rich-text.vue'

@@ -12,12 +12,11 @@ import {
   type CategoryRow,
 } from './art-rows'
 import { pathId } from './params'
-import { shelfPages, writeShelfPage } from './shelf'
+import { IN_HALL, NAMED, ON_SHELF, shelfPages, writeShelfPage } from './shelf'
+import { SHELF_HALL } from './shelf-counts'
 
 function hallTotals(ctx: ServerContext): Map<number, number> {
-  const rows = ctx.db
-    .prepare('SELECT category_id AS id, COUNT(*) AS n FROM art_infos WHERE on_shelf = 1 GROUP BY category_id')
-    .all() as { id: number; n: number }[]
+  const rows = ctx.db.prepare(`SELECT scope AS id, n FROM kept_counts WHERE list = '${SHELF_HALL}'`).all() as { id: number; n: number }[]
   return new Map(rows.map((r) => [r.id, r.n]))
 }
 
@@ -38,9 +37,9 @@ function hallPage(ctx: ServerContext, a: Record<string, unknown>) {
  * it) misleads no buyer, since ordering lapses overdue orders first.
  */
 export function shelfRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  const onShelf = shelfPages(ctx.db, 'a.on_shelf = 1')
-  const named = shelfPages(ctx.db, "a.on_shelf = 1 AND a.name LIKE ? ESCAPE '\\'")
-  const inHall = shelfPages(ctx.db, 'a.on_shelf = 1 AND a.category_id = ?')
+  const onShelf = shelfPages(ctx.db, ON_SHELF)
+  const named = shelfPages(ctx.db, NAMED)
+  const inHall = shelfPages(ctx.db, IN_HALL)
 
   const written = (page: PagedList<ArtInfo>) => new WrittenAnswer(page, writeShelfPage)
 

@@ -38,7 +38,8 @@ CREATE TABLE IF NOT EXISTS art_infos (
   created_on INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS art_infos_shelf ON art_infos(on_shelf, hot, id);
-CREATE INDEX IF NOT EXISTS art_infos_category ON art_infos(category_id, on_shelf);
+DROP INDEX IF EXISTS art_infos_category;
+CREATE INDEX IF NOT EXISTS art_infos_hall_shelf ON art_infos(category_id, on_shelf, hot, id);
 CREATE TABLE IF NOT EXISTS box_pool (
   box_id INTEGER NOT NULL REFERENCES art_infos(id),
   art_info_id INTEGER NOT NULL REFERENCES art_infos(id),
@@ -56,6 +57,7 @@ CREATE TABLE IF NOT EXISTS art_entities (
   UNIQUE (art_info_id, token_id)
 );
 CREATE INDEX IF NOT EXISTS art_entities_owner ON art_entities(user_id, burned, art_info_id);
+CREATE INDEX IF NOT EXISTS art_entities_owner_latest ON art_entities(user_id, burned, id);
 CREATE INDEX IF NOT EXISTS art_entities_work ON art_entities(art_info_id, burned);
 CREATE TABLE IF NOT EXISTS favorites (
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -1,15 +1,31 @@
 import compileJsonWriter from 'fast-json-stringify'
 import type { ArtInfo, PagedList } from '@wire/types'
 import type { Db } from '../../core/db'
+import { keptCountSql } from '../../core/kept-figures'
 import { pagedList, pager } from '../../core/fields'
 import type { Args } from '../../core/reply'
 import { ART_ITEMS_FROM, artListItem, type ArtItemRow } from './art-rows'
+import { SHELF, SHELF_HALL } from './shelf-counts'
+
+/** Which works a list of the shelves shows (placeholders filled from the list's params), and how it counts them. */
+export interface ShelfList {
+  where: string
+  /** A kept count taking the same params; without it the list counts the works that match. */
+  count?: string
+}
+
+/** Every work on the shelves. */
+export const ON_SHELF: ShelfList = { where: 'a.on_shelf = 1', count: keptCountSql(SHELF, '0') }
+/** The works on the shelves whose name matches a LIKE pattern. */
+export const NAMED: ShelfList = { where: "a.on_shelf = 1 AND a.name LIKE ? ESCAPE '\\'" }
+/** The works on the shelves of one hall. */
+export const IN_HALL: ShelfList = { where: 'a.on_shelf = 1 AND a.category_id = ?', count: keptCountSql(SHELF_HALL, '?') }
 
 /** The two statements of a page of works on the shelves: the count of all that match, and one page, hottest first. */
-export function shelfSql(where: string): { count: string; page: string } {
+export function shelfSql(list: ShelfList): { count: string; page: string } {
   return {
-    count: `SELECT COUNT(*) AS n FROM art_infos a WHERE ${where}`,
-    page: `${ART_ITEMS_FROM} WHERE ${where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`,
+    count: list.count ?? `SELECT COUNT(*) AS n FROM art_infos a WHERE ${list.where}`,
+    page: `${ART_ITEMS_FROM} WHERE ${list.where} ORDER BY a.hot DESC, a.id DESC LIMIT ? OFFSET ?`,
   }
 }
 
@@ -44,9 +60,9 @@ export const writeShelfPage: (page: PagedList<ArtInfo>) => string = compileJsonW
   },
 })
 
-/** Pages of the works that match `where` (placeholders filled from `params`), with statements prepared once. */
-export function shelfPages(db: Db, where: string): (params: unknown[], a: Args) => PagedList<ArtInfo> {
-  const sql = shelfSql(where)
+/** Pages of the works of a list, with statements prepared once. */
+export function shelfPages(db: Db, list: ShelfList): (params: unknown[], a: Args) => PagedList<ArtInfo> {
+  const sql = shelfSql(list)
   const count = db.prepare(sql.count).pluck()
   const page = db.prepare(sql.page)
   return (params, a) => {

@@ -1,3 +1,5 @@
+import { heldWorksSchema } from './held-works'
+
 /** Copies given from one user to another: `user_id` gave, `give_user_id` received. */
 export const collectionSchema = `
 CREATE TABLE IF NOT EXISTS gifts (
@@ -11,4 +13,4 @@ CREATE TABLE IF NOT EXISTS gifts (
 );
 CREATE INDEX IF NOT EXISTS gifts_giver ON gifts(user_id, id);
 CREATE INDEX IF NOT EXISTS gifts_receiver ON gifts(give_user_id, id);
-`
+${heldWorksSchema}`

@@ -4,7 +4,7 @@ import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, pagedList, pager, text, yuan } from '../../core/fields'
 import { args, missingRecord } from '../../core/reply'
-import { likeText } from '../collection/routes-items'
+import { likeText } from '../collection/held-lists'
 
 interface RecordRow {
   id: number

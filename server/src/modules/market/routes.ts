@@ -4,43 +4,17 @@ import { signedIn } from '../../core/auth'
 import type { ServerContext } from '../../core/context'
 import { int, intList, pagedList, pager, text, yuan } from '../../core/fields'
 import { ApiFailure, args } from '../../core/reply'
-import { ART_ITEM_COLUMNS, artDetail, artListItem, requireArt, type ArtItemRow } from '../catalogue/art-rows'
+import { prepared } from '../../core/statements'
+import { artDetail, requireArt } from '../catalogue/art-rows'
 import { pathId } from '../catalogue/params'
-import { likeText } from '../collection/routes-items'
 import { feeCents } from './fees'
 import { listingPriceCents, publishListing, withdrawListings } from './listings'
+import { marketList } from './market-list'
+import { sellerListingsSql } from './seller-listings'
 import { createResaleOrder } from './resale-order'
 import { LISTING_STATE, OPEN_LISTING } from './listing-states'
 
 const direction = (v: string) => (v === 'desc' ? 'DESC' : 'ASC')
-
-function marketList(ctx: ServerContext, a: Record<string, unknown>) {
-  const p = pager(a)
-  const categoryId = int(a, 'category_id', 0)
-  const keyword = text(a, 'keyword', { max: 50 })
-  const conds = [`t.state = ${LISTING_STATE.onSale}`]
-  const params: unknown[] = []
-  if (categoryId > 0) {
-    conds.push('a.category_id = ?')
-    params.push(categoryId)
-  }
-  if (keyword) {
-    conds.push("a.name LIKE ? ESCAPE '\\'")
-    params.push(likeText(keyword))
-  }
-  const where = conds.join(' AND ')
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(DISTINCT t.art_info_id) AS n FROM tradings t JOIN art_infos a ON a.id = t.art_info_id WHERE ${where}`).get(...params) as { n: number }
-  ).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${ART_ITEM_COLUMNS}, MIN(t.price_cents) AS min_cents
-       FROM tradings t JOIN art_infos a ON a.id = t.art_info_id LEFT JOIN categories c ON c.id = a.category_id
-       WHERE ${where} GROUP BY a.id ORDER BY min_cents ${direction(text(a, 'order_by', { max: 4 }))}, a.id LIMIT ? OFFSET ?`,
-    )
-    .all(...params, p.page_size, p.offset) as (ArtItemRow & { min_cents: number })[]
-  return pagedList(p, rows.map((r) => ({ ...artListItem(r), min_price: yuan(r.min_cents) })), total)
-}
 
 function listingPrices(ctx: ServerContext, a: Record<string, unknown>) {
   const p = pager(a)
@@ -80,14 +54,9 @@ export function marketRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const user = signedIn(req)
     const a = args(req)
     const p = pager(a)
-    const keyword = text(a, 'keyword', { max: 50 })
-    const where = `t.seller_id = ? AND t.state IN ${OPEN_LISTING}${keyword ? " AND w.name LIKE ? ESCAPE '\\'" : ''}`
-    const params: unknown[] = keyword ? [user.id, likeText(keyword)] : [user.id]
-    const from = `FROM tradings t JOIN art_infos w ON w.id = t.art_info_id JOIN art_entities e ON e.id = t.art_entity_id WHERE ${where}`
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
-    const rows = ctx.db
-      .prepare(`SELECT t.id, t.art_entity_id, t.state, t.price_cents, w.img_url, w.name, e.token_id ${from} ORDER BY t.id DESC LIMIT ? OFFSET ?`)
-      .all(...params, p.page_size, p.offset) as (Omit<ItemOnSale, 'token_id'> & { id: number; price_cents: number; token_id: number })[]
+    const sql = sellerListingsSql(user.id, text(a, 'keyword', { max: 50 }))
+    const total = (prepared(ctx, sql.count).get(...sql.params) as { n: number }).n
+    const rows = prepared(ctx, sql.page).all(...sql.params, p.page_size, p.offset) as (Omit<ItemOnSale, 'token_id'> & { id: number; price_cents: number; token_id: number })[]
     return pagedList(p, rows.map(({ price_cents, ...r }) => ({ ...r, price: yuan(price_cents) })), total)
   })
 

@@ -1,5 +1,7 @@
 import { sqlList } from '../../core/db'
 import { LISTING_STATE, OPEN_LISTING } from './listing-states'
+import { marketWorksSchema } from './market-works'
+import { sellerListingsSchema } from './seller-listings'
 
 /**
  * Resale listings; `state` is one of `LISTING_STATE` (locked: held by the buyer's
@@ -22,4 +24,4 @@ CREATE TABLE IF NOT EXISTS tradings (
 CREATE UNIQUE INDEX IF NOT EXISTS tradings_one_open ON tradings(art_entity_id) WHERE state IN ${OPEN_LISTING};
 CREATE INDEX IF NOT EXISTS tradings_work ON tradings(art_info_id, state, price_cents);
 CREATE INDEX IF NOT EXISTS tradings_seller ON tradings(seller_id, state);
-`
+${marketWorksSchema}${sellerListingsSchema}`

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../../core/context'
+import { tx } from '../../core/db'
 import { ApiFailure } from '../../core/reply'
 
 export const RESEND_AFTER_S = 60
@@ -30,16 +31,21 @@ export const GENERAL = 'general'
 /**
  * "Sends" a six-digit code: the stand-in keeps it for the demo reader and, in demo
  * mode only, writes it to the server log. One code per phone every 60 seconds for each kind of
- * purpose: "bind-card:<no>" and "bind-card:<other no>" are the same kind.
+ * purpose: "bind-card:<no>" and "bind-card:<other no>" are the same kind. The wait is
+ * checked and the code stored in one immediate transaction, so that of two processes
+ * asked at once the second sees the first one's code.
  */
 export function sendCode(ctx: ServerContext, phone: string, purpose = GENERAL): void {
   const kind = purpose.split(':')[0]
-  const last = ctx.db
-    .prepare('SELECT created_on FROM sms_codes WHERE phone = ? AND (purpose = ? OR purpose LIKE ?) ORDER BY id DESC LIMIT 1')
-    .get(phone, kind, `${kind}:%`) as { created_on: number } | undefined
-  if (last && last.created_on + RESEND_AFTER_S > ctx.now()) throw new ApiFailure(20050010, '发送过快，请稍后再试')
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.prepare('INSERT INTO sms_codes (phone, purpose, code, created_on) VALUES (?, ?, ?, ?)').run(phone, purpose, code, ctx.now())
+  const code = tx(ctx.db, () => {
+    const last = ctx.db
+      .prepare('SELECT created_on FROM sms_codes WHERE phone = ? AND (purpose = ? OR purpose LIKE ?) ORDER BY id DESC LIMIT 1')
+      .get(phone, kind, `${kind}:%`) as { created_on: number } | undefined
+    if (last && last.created_on + RESEND_AFTER_S > ctx.now()) throw new ApiFailure(20050010, '发送过快，请稍后再试')
+    const fresh = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    ctx.db.prepare('INSERT INTO sms_codes (phone, purpose, code, created_on) VALUES (?, ?, ?, ?)').run(phone, purpose, fresh, ctx.now())
+    return fresh
+  })
   if (ctx.options.demo) ctx.log(`[sms] to ${phone}: 您的验证码是 ${code}，5分钟内有效。`)
 }
 

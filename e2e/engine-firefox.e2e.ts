@@ -1,0 +1,3 @@
+import { mainRoads } from './engines/main-roads'
+
+mainRoads('firefox')

@@ -1,0 +1,51 @@
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { callSource } from './page-source'
+import { PHONE_VIEWPORT, type Engine, type EngineOptions, type EngineWindow } from './driver'
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+function windowOf(context: BrowserContext, page: Page, options: EngineOptions): EngineWindow {
+  const self: EngineWindow = {
+    async load(url) {
+      await page.goto(url)
+    },
+    url: async () => page.url(),
+    run: (script, ...args) => page.evaluate(callSource(script, args)),
+    tap: ({ x, y }) => (options.desktop ? page.mouse.click(x, y) : page.touchscreen.tap(x, y)),
+    async drag(from, to, steps) {
+      await page.mouse.move(from.x, from.y)
+      await page.mouse.down()
+      for (let i = 1; i <= steps; i++) {
+        await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps)
+        await page.waitForTimeout(16)
+      }
+      await page.mouse.up()
+    },
+    fill: (selector, text) => page.locator(selector).fill(text),
+    screenshot: () => page.screenshot(),
+    async popup(action) {
+      const [opened] = await Promise.all([context.waitForEvent('page'), action()])
+      await opened.waitForLoadState()
+      return windowOf(context, opened, options)
+    },
+    async back() {
+      await page.goBack()
+    },
+    close: () => page.close(),
+  }
+  return self
+}
+
+/** Debian's Chromium through playwright-core, as a phone (touch, mobile viewport) or a desktop window, in Chinese. */
+export async function launchChromium(options: EngineOptions = {}): Promise<Engine> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ARGS })
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: options.desktop ? 1 : 2,
+    isMobile: !options.desktop,
+    hasTouch: !options.desktop,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  return { name: 'chromium', window: windowOf(context, page, options), close: () => browser.close() }
+}

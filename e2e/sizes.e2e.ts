@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, type RunningApp } from './harness'
+import { api, signInToken } from './session'
+import { ownedCopies, workId } from './collect-setup'
+import { launchChromium } from './engines/chromium'
+import type { Engine, EngineOptions } from './engines/driver'
+import { layoutFaults } from './engines/layout-faults'
+import { Phone } from './engines/phone'
+
+/** The phones (and the desktop window) the app is drawn for, beside the 390 x 844 of every other journey. */
+const SIZES: { name: string; options: EngineOptions }[] = [
+  { name: '320x568', options: { viewport: { width: 320, height: 568 } } },
+  { name: '430x932', options: { viewport: { width: 430, height: 932 } } },
+  { name: 'desktop', options: { viewport: { width: 1280, height: 800 }, desktop: true } },
+]
+
+interface Screen {
+  name: string
+  path: () => string
+  /** What the screen shows once it has loaded. */
+  ready: string
+  signedIn: boolean
+}
+
+describe.each(SIZES)('the main screens at $name', ({ name: size, options }) => {
+  let app: RunningApp
+  let engine: Engine
+  let phone: Phone
+  let token: string
+  let workIdOf: number
+  let orderId: number
+  let copyId: number
+
+  const screens: Screen[] = [
+    { name: 'login', path: () => '/#/pages/login/login', ready: '短信验证码登录', signedIn: false },
+    { name: 'home', path: () => '/#/pages/index/index', ready: '最新公告', signedIn: true },
+    { name: 'item-detail', path: () => `/#/pages/shop/detail?id=${workIdOf}`, ready: '藏品描述', signedIn: true },
+    { name: 'payment', path: () => `/#/pages/shop/pay?id=${orderId}`, ready: '应付金额', signedIn: true },
+    { name: 'collection-detail', path: () => `/#/pages/collect/detail?id=${copyId}`, ready: '溯源凭证', signedIn: true },
+    { name: 'user-centre', path: () => '/#/pages/user/index', ready: '藏品空间', signedIn: true },
+  ]
+
+  beforeAll(async () => {
+    ;[app, engine] = await Promise.all([startApp(), launchChromium(options)])
+    phone = new Phone('chromium', engine.window, app.baseUrl)
+    token = await signInToken(app)
+    workIdOf = await workId(app, '星辰之心')
+    orderId = ((await api(app, 'POST', 'sign/orders', { art_info_id: workIdOf, num: 1 }, token)).body.order as { id: number }).id
+    copyId = (await ownedCopies(app, token))[0].id
+    await engine.window.load(app.baseUrl + '/')
+  })
+  afterAll(async () => {
+    await engine?.close()
+    await app?.close()
+  })
+
+  it.each(screens)('$name: every control whole on the screen, uncovered and apart from the others', async (screen) => {
+    await phone.run((t) => localStorage.setItem('token', JSON.stringify(t)), screen.signedIn ? token : '')
+    await phone.open(screen.path())
+    await phone.see(screen.ready)
+    // Pictures and late answers move what follows them: measure once the screen holds still.
+    await expect.poll(() => phone.run(() => Array.from(document.images).every((i) => i.complete)), { timeout: 10_000 }).toBe(true)
+    await new Promise((r) => setTimeout(r, 300))
+    await phone.screenshot(`size-${size}-${screen.name}`)
+    expect(await phone.run(layoutFaults)).toEqual([])
+  })
+
+  if (options.desktop) {
+    it('draws the app in a phone-width column in the middle of the window', async () => {
+      await phone.open('/#/pages/index/index')
+      const column = await phone.box('.m-column')
+      expect(column).not.toBeNull()
+      expect(column!.width).toBeLessThanOrEqual(430)
+      expect(Math.abs(column!.x - (1280 - column!.x - column!.width))).toBeLessThanOrEqual(1)
+      const bar = await phone.box('[role="tablist"]')
+      expect(bar!.x).toBeGreaterThanOrEqual(column!.x)
+      expect(bar!.x + bar!.width).toBeLessThanOrEqual(column!.x + column!.width + 1)
+    })
+  }
+})
