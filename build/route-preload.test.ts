@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { routeFiles, routePreloadScript, type BuiltChunk } from './route-preload'
+import { routeFiles, routePreloadScript, withRoutePreload, type BuiltChunk } from './route-preload'
 
 const chunk = (fileName: string, parts: Partial<BuiltChunk> = {}): BuiltChunk => ({
   type: 'chunk',
   name: fileName.replace(/^assets\/|-\d\.js$/g, ''),
   fileName,
-  isEntry: false,
   facadeModuleId: null,
   imports: [],
   dynamicImports: [],
@@ -16,7 +15,7 @@ const css = (files: string[]) => ({ importedCss: new Set(files) })
 // index → (dynamic) home, table, calls; table → (dynamic) shop; home and shop share parts; every chunk may import index.
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index-1.js', { isEntry: true, imports: ['assets/vue-9.js'], dynamicImports: ['assets/home-2.js', 'assets/table-3.js', 'assets/calls-6.js'] }),
+    chunk('assets/index-1.js', { imports: ['assets/vue-9.js'], dynamicImports: ['assets/home-2.js', 'assets/table-3.js', 'assets/calls-6.js'] }),
     chunk('assets/vue-9.js'),
     chunk('assets/home-2.js', { facadeModuleId: '/app/src/pages/index/index.vue', imports: ['assets/index-1.js', 'assets/parts-4.js'], viteMetadata: css(['assets/home-2.css']) }),
     chunk('assets/table-3.js', { imports: ['assets/index-1.js'], dynamicImports: ['assets/shop-5.js'] }),
@@ -28,17 +27,17 @@ const bundle = Object.fromEntries(
 
 describe('the files of each first screen', () => {
   it('names a screen the entry opens directly with its chunk, what it imports and their style sheets, but nothing of the entry', () => {
-    expect(routeFiles(bundle).get('pages/index/index')).toEqual({
+    expect(routeFiles(bundle, 'assets/index-1.js').get('pages/index/index')).toEqual({
       scripts: ['assets/home-2.js', 'assets/parts-4.js'],
       styles: ['assets/home-2.css', 'assets/parts-4.css'],
     })
   })
 
   it('adds the table of screens for a screen the entry reaches through it, and the chunks loaded at every start', () => {
-    const shop = routeFiles(bundle, ['calls']).get('pages/shop/detail')
+    const shop = routeFiles(bundle, 'assets/index-1.js', ['calls']).get('pages/shop/detail')
     expect(shop?.scripts.sort()).toEqual(['assets/calls-6.js', 'assets/parts-4.js', 'assets/shop-5.js', 'assets/table-3.js'])
     expect(shop?.styles.sort()).toEqual(['assets/parts-4.css', 'assets/shop-5.css'])
-    expect(routeFiles(bundle, ['calls']).get('pages/index/index')?.scripts).toContain('assets/calls-6.js')
+    expect(routeFiles(bundle, 'assets/index-1.js', ['calls']).get('pages/index/index')?.scripts).toContain('assets/calls-6.js')
   })
 })
 
@@ -46,7 +45,7 @@ describe('the files of each first screen', () => {
 function linksAt(hash: string): { rel: string; as?: string; href: string; crossOrigin: string }[] {
   const head: { rel: string; as?: string; href: string; crossOrigin: string }[] = []
   const document = { createElement: () => ({}), head: { appendChild: (n: (typeof head)[number]) => head.push(n) } }
-  new Function('location', 'document', routePreloadScript(routeFiles(bundle), 'pages/index/index', './'))({ hash }, document)
+  new Function('location', 'document', routePreloadScript(routeFiles(bundle, 'assets/index-1.js'), 'pages/index/index', './'))({ hash }, document)
   return head
 }
 
@@ -64,5 +63,13 @@ describe('the page script', () => {
   it("asks for home's files only for home", () => {
     expect(linksAt('#/pages/shop/detail').map((l) => l.href)).not.toContain('./assets/home-2.js')
     expect(linksAt('#/pages/shop/detail').map((l) => l.href)).not.toContain('./assets/home-2.css')
+  })
+})
+
+describe('the page', () => {
+  it('names the script first in its head, asynchronous, before the entry', () => {
+    const page = withRoutePreload('<head>\n<script type="module" src="./assets/index-1.js"></script></head>', './assets/route-preload-a.js')
+    expect(page.indexOf('<script async src="./assets/route-preload-a.js"></script>')).toBeGreaterThan(0)
+    expect(page.indexOf('route-preload-a.js')).toBeLessThan(page.indexOf('index-1.js'))
   })
 })

@@ -1,11 +1,11 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
 
 /** The parts of a built chunk this plugin reads. */
 export interface BuiltChunk {
   type: 'chunk'
   name: string
   fileName: string
-  isEntry: boolean
   facadeModuleId: string | null
   imports: string[]
   dynamicImports: string[]
@@ -46,9 +46,9 @@ function staticClosure(chunks: Map<string, BuiltChunk>, start: string): string[]
  * screen dynamically), that table's chunk too; and the chunks named `always` (what the entry
  * loads at every start).
  */
-export function routeFiles(bundle: Bundle, always: readonly string[] = []): Map<string, RouteFiles> {
+export function routeFiles(bundle: Bundle, entryFile: string, always: readonly string[] = []): Map<string, RouteFiles> {
   const chunks = chunksOf(bundle)
-  const entry = [...chunks.values()].find((c) => c.isEntry)
+  const entry = chunks.get(entryFile)
   if (!entry) return new Map()
   const withEntry = new Set(staticClosure(chunks, entry.fileName))
   const everyStart = [...chunks.values()].filter((c) => always.includes(c.name)).map((c) => c.fileName)
@@ -70,7 +70,7 @@ export function routeFiles(bundle: Bundle, always: readonly string[] = []): Map<
  * A small script for the page's head that reads the route from the address hash (the entry
  * route when it names none or an unknown one) and asks at once for the files of that screen,
  * so they come in parallel with the entry instead of after it has run. The files are listed
- * once and the routes name them by number, which keeps the page small.
+ * once and the routes name them by number, which keeps it small. Paths are from the page.
  */
 export function routePreloadScript(routes: Map<string, RouteFiles>, entryRoute: string, base: string): string {
   const files: string[] = []
@@ -81,12 +81,18 @@ export function routePreloadScript(routes: Map<string, RouteFiles>, entryRoute: 
   const table: Record<string, [number[], number[]]> = {}
   for (const [route, { scripts, styles }] of routes) table[route] = [scripts.map(number), styles.map(number)]
   // crossorigin as the loader's own <link rel="stylesheet"> and module scripts have it, so they take these answers.
-  return `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(table)},m=/^#\\/(pages\\/[^?]*)/.exec(location.hash),e=m&&r[m[1]]||r[${JSON.stringify(entryRoute)}];if(!e)return;function l(i,s){var n=document.createElement("link");n.rel=s?"preload":"modulepreload";if(s)n.as="style";n.crossOrigin="";n.href=${JSON.stringify(base)}+f[i];document.head.appendChild(n)}e[0].forEach(function(i){l(i,0)});e[1].forEach(function(i){l(i,1)})})()`
+  return `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(table)},m=/^#\\/(pages\\/[^?]*)/.exec(location.hash),e=m&&r[m[1]]||r[${JSON.stringify(entryRoute)}];if(!e)return;function l(i,s){var n=document.createElement("link");n.rel=s?"preload":"modulepreload";if(s)n.as="style";n.crossOrigin="";n.href=${JSON.stringify(base)}+f[i];document.head.appendChild(n)}e[0].forEach(function(i){l(i,0)});e[1].forEach(function(i){l(i,1)})})()\n`
+}
+
+/** Where the script goes in the page: first in the head, asynchronous, so it runs as soon as it arrives and holds up nothing. */
+export function withRoutePreload(html: string, src: string): string {
+  return html.replace(/<head>/, `<head>\n    <script async src="${src}"></script>`)
 }
 
 /**
- * Puts {@link routePreloadScript} in the built page, before the entry: whichever screen the
- * address opens, its chunks and style sheets are asked for while the entry is still loading.
+ * Adds {@link routePreloadScript} to the build as a file of its own (the app's content policy
+ * runs no inline script) and names it first in the page: whichever screen the address opens,
+ * its chunks and style sheets are asked for while the entry is still loading.
  */
 export function routePreloadPlugin(entryRoute: string, always: readonly string[] = []): Plugin {
   let base = './'
@@ -96,10 +102,18 @@ export function routePreloadPlugin(entryRoute: string, always: readonly string[]
     configResolved(config) {
       base = config.base
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler: (_html, ctx): HtmlTagDescriptor[] =>
-        ctx.bundle ? [{ tag: 'script', children: routePreloadScript(routeFiles(ctx.bundle, always), entryRoute, base), injectTo: 'head-prepend' }] : [],
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (!page || page.type !== 'asset') return
+        // The entry, as the page names it (the build no longer marks it an entry by now).
+        const entryFile = /<script type="module"[^>]* src="([^"]+)"/.exec(String(page.source))?.[1]?.replace(base, '') ?? ''
+        const source = routePreloadScript(routeFiles(bundle, entryFile, always), entryRoute, base)
+        const fileName = `assets/route-preload-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source })
+        page.source = withRoutePreload(String(page.source), base + fileName)
+      },
     },
   }
 }
