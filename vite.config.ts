@@ -32,7 +32,8 @@ const isPart = (id: string) => !/\/src\/pages\//.test(id) && !isLibrary(id)
 /** A library outside the framework and the kit. */
 const isLibrary = (id: string) => id.includes('/node_modules/') && !/\/node_modules\/(vant|@vant|@vue|vue)\//.test(id)
 const screenFile = (route: string) => fileURLToPath(new URL(`./src/pages/${route}.vue`, import.meta.url))
-const FIRST_SCREENS = ['index/index', 'shop/detail', 'user/index', 'collect/index', 'collect/detail', 'user/wallet', 'login/login', 'resell/index', 'order/index'].map(screenFile)
+const FIRST_SCREEN_ROUTES = ['index/index', 'shop/detail', 'user/index', 'collect/index', 'collect/detail', 'user/wallet', 'login/login', 'resell/index', 'order/index']
+const FIRST_SCREENS = FIRST_SCREEN_ROUTES.map(screenFile)
 /** The first screens' calls, started at launch (src/first-calls.ts). */
 const FIRST_CALLS = fileURLToPath(new URL('./src/first-calls.ts', import.meta.url))
 /** The screen the app opens when the address names none (the page table's first row). */
@@ -74,7 +75,14 @@ export default defineConfig({
           groups: [
             { name: entryChunkName('index', ENTRY), debugName: 'index', includeDependenciesRecursively: false, priority: 2 },
             { name: partsChunkName({ name: 'parts', entry: ENTRY, screens: [...FIRST_SCREENS, FIRST_CALLS], minScreens: 2, isPart, isLibrary }), debugName: 'parts', includeDependenciesRecursively: false, priority: 1 },
-            { name: screenChunkName('home', HOME_SCREEN, ENTRY), debugName: 'home', includeDependenciesRecursively: false, priority: 0 },
+            // Each first screen as one script and one style sheet: its own parts (those no other first
+            // screen draws with) come with it, not a pair per component.
+            ...FIRST_SCREEN_ROUTES.map((route) => ({
+              name: screenChunkName(route.replace('/', '-'), screenFile(route), ENTRY, isLibrary),
+              debugName: route,
+              includeDependenciesRecursively: false,
+              priority: 0,
+            })),
           ],
         },
       },

@@ -5,7 +5,7 @@ const chunk = (fileName: string, parts: Partial<BuiltChunk> = {}): BuiltChunk =>
   type: 'chunk',
   name: fileName.replace(/^assets\/|-\d\.js$/g, ''),
   fileName,
-  facadeModuleId: null,
+  moduleIds: [],
   imports: [],
   dynamicImports: [],
   ...parts,
@@ -17,10 +17,10 @@ const bundle = Object.fromEntries(
   [
     chunk('assets/index-1.js', { imports: ['assets/vue-9.js'], dynamicImports: ['assets/home-2.js', 'assets/table-3.js', 'assets/calls-6.js'] }),
     chunk('assets/vue-9.js'),
-    chunk('assets/home-2.js', { facadeModuleId: '/app/src/pages/index/index.vue', imports: ['assets/index-1.js', 'assets/parts-4.js'], viteMetadata: css(['assets/home-2.css']) }),
+    chunk('assets/home-2.js', { moduleIds: ['/app/src/pages/index/index.vue', '/app/src/components/x-logo.vue'], imports: ['assets/index-1.js', 'assets/parts-4.js'], viteMetadata: css(['assets/home-2.css']) }),
     chunk('assets/table-3.js', { imports: ['assets/index-1.js'], dynamicImports: ['assets/shop-5.js'] }),
     chunk('assets/parts-4.js', { imports: ['assets/index-1.js'], viteMetadata: css(['assets/parts-4.css']) }),
-    chunk('assets/shop-5.js', { facadeModuleId: '/app/src/pages/shop/detail.vue', imports: ['assets/parts-4.js'], viteMetadata: css(['assets/shop-5.css']) }),
+    chunk('assets/shop-5.js', { moduleIds: ['/app/src/pages/shop/detail.vue'], imports: ['assets/parts-4.js'], viteMetadata: css(['assets/shop-5.css']) }),
     chunk('assets/calls-6.js', { imports: ['assets/parts-4.js'] }),
   ].map((c) => [c.fileName, c]),
 )

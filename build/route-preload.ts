@@ -6,7 +6,8 @@ export interface BuiltChunk {
   type: 'chunk'
   name: string
   fileName: string
-  facadeModuleId: string | null
+  /** The modules in the chunk. */
+  moduleIds: readonly string[]
   imports: string[]
   dynamicImports: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -54,7 +55,8 @@ export function routeFiles(bundle: Bundle, entryFile: string, always: readonly s
   const everyStart = [...chunks.values()].filter((c) => always.includes(c.name)).map((c) => c.fileName)
   const routes = new Map<string, RouteFiles>()
   for (const chunk of chunks.values()) {
-    const route = SCREEN_FILE.exec(chunk.facadeModuleId ?? '')?.[1]
+    // A screen's chunk holds its file (and, for a first screen, the parts only it draws with).
+    const route = chunk.moduleIds.map((id) => SCREEN_FILE.exec(id)?.[1]).find((r) => r !== undefined)
     if (!route) continue
     const tables = entry.dynamicImports.filter((d) => d !== chunk.fileName && chunks.get(d)?.dynamicImports.includes(chunk.fileName))
     const direct = entry.dynamicImports.includes(chunk.fileName)

@@ -18,16 +18,23 @@ export function staticallyReached(graph: ModuleGraph, start: string): Set<string
 
 /**
  * Names the chunk `name` for every module the screen `screen` imports statically and the entry
- * `entry` does not, so the screen comes as one script and one style sheet instead of a file for
+ * `entry` does not (libraries and what brings them aside), so the screen comes as one script and one style sheet instead of a file for
  * each component it is drawn with (each a round trip on a phone's network). Screens opened later
  * that share those components load the same chunk, which the first screen has usually fetched.
  */
-export function screenChunkName(name: string, screen: string, entry: string): (id: string, graph: ModuleGraph) => string | null {
+export function screenChunkName(
+  name: string,
+  screen: string,
+  entry: string,
+  isLibrary: (id: string) => boolean = () => false,
+): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined
   return (id, graph) => {
     if (!members) {
       const withEntry = staticallyReached(graph, entry)
-      members = new Set([...staticallyReached(graph, screen)].filter((m) => !withEntry.has(m)))
+      // A library, and what brings one, keep chunks of their own: another screen may load them.
+      const bringsLibrary = (m: string) => [...staticallyReached(graph, m)].some(isLibrary)
+      members = new Set([...staticallyReached(graph, screen)].filter((m) => !withEntry.has(m) && !bringsLibrary(m)))
     }
     return members.has(id) ? name : null
   }

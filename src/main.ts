@@ -28,9 +28,6 @@ const app = createApp(AppShell)
 installApp(app)
 app.mount('#app')
 
-afterFirstScreen(() =>
-  startAppUpdater(APP_UPDATE_CONFIG(APP_CONFIG), APP_VERSION, () => document.querySelector<HTMLElement>('.m-column') ?? document.body),
-)
 
 const storedUser = getStorage<StoredUser>(USER_INFO_KEY)
 void store.commit('UPDATE_USERINFO', storedUser && typeof storedUser === 'object' ? storedUser : {})
@@ -38,5 +35,11 @@ const storedTheme = getStorage<string>(THEME_KEY)
 store.commit('UPDATE_THEME', typeof storedTheme === 'string' ? storedTheme : '')
 followThemeOnRoot(document.documentElement)
 
-void firstCalls.then(launchRuntime)
+void firstCalls
+  .then(launchRuntime)
+  .finally(() =>
+    afterFirstScreen(() =>
+      startAppUpdater(APP_UPDATE_CONFIG(APP_CONFIG), APP_VERSION, () => document.querySelector<HTMLElement>('.m-column') ?? document.body),
+    ),
+  )
 void registerSavedFilesWorker()
