@@ -101,11 +101,12 @@ export function routePreloadPlugin(entryRoute: string, always: readonly string[]
   return {
     name: 'morvane-route-preload',
     apply: 'build',
+    // After the page is written (and before the app shell, listed after this, lists its files).
+    enforce: 'post',
     configResolved(config) {
       base = config.base
     },
     generateBundle: {
-      order: 'post',
       handler(_options, bundle) {
         const page = bundle['index.html']
         if (!page || page.type !== 'asset') return

@@ -41,16 +41,15 @@ export function screenChunkName(
 }
 
 /**
- * Names the chunk `name` for every module the entry imports statically, and the loader's
- * module-preload polyfill that the build adds to the entry: with a screen chunk named, the
- * entry's modules would otherwise be split into chunks shared with that screen, and the
- * entry would become a stub that only loads them (one more round trip before anything runs).
+ * Names the chunk `name` for every module the entry imports statically: with a screen chunk
+ * named, the entry's modules would otherwise be split into chunks shared with that screen, and
+ * the entry would become a stub that only loads them (one more round trip before anything runs).
  */
 export function entryChunkName(name: string, entry: string): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined
   return (id, graph) => {
     members ??= staticallyReached(graph, entry)
-    return members.has(id) || id.includes('modulepreload-polyfill') ? name : null
+    return members.has(id) ? name : null
   }
 }
 

@@ -4,7 +4,6 @@ import { setStorage } from '@/platform/storage'
 import { getImageInfo } from '@/platform/image-info'
 import { AGREE_CHECK, APP_NAME, CASH_LIMIT_MONEY, GLOBAL_CONFIG_OVERLAY, GLOBAL_SHOW, RECHARGE_LIMIT_MONEY, SERVICE_ONLINE } from './config'
 import { INVITE_QRCODE_KEY, THEME_KEY, USER_INFO_KEY } from './storage-keys'
-import { takeEarly } from './early-calls'
 
 export type StoredUser = Partial<UserInfo>
 
@@ -103,12 +102,12 @@ export const USER_INFO_CALL = 'user:info'
 const actions = {
   /**
    * Loads the signed-in user; a failure is dropped (the request client has handled it).
-   * The user endpoints come with the first call, the screens that ask are after launch.
+   * The user endpoints (and the early calls) come with the first call, the screens that ask are after launch.
    */
   async getUserInfo(): Promise<void> {
     let user: StoredUser
     try {
-      const { getUserInfo } = await import('@/api/endpoints/user')
+      const [{ getUserInfo }, { takeEarly }] = await Promise.all([import('@/api/endpoints/user'), import('./early-calls')])
       user = await takeEarly(USER_INFO_CALL, () => getUserInfo())
     } catch {
       return

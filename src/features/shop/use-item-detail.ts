@@ -9,6 +9,7 @@ import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
 import { workCall } from './first-calls'
+import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 import { EMPTY_WORK, isSoldOut, readWork, saleBar, type WorkDetail } from '@/composables/work-record'
 
 /** The server refuses a second unpaid order with this code and a message for a dialog. */
@@ -61,6 +62,11 @@ export function useItemDetail() {
 
   const submitting = useSingleFlight(async () => {
     if (!arrived.value || countingDown.value) return
+    // Buying needs the server: offline the tap says so at once and nothing is sent later.
+    if (isOffline()) {
+      showToast(NO_NETWORK_TEXT)
+      return
+    }
     if (soldOut.value) {
       if (globalShow.value) return leaveAfter(() => navigator('/pages/resell/detail', { id: work.value.id }), 0)
       return
