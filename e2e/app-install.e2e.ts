@@ -3,7 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
-import { startApp, type RunningApp } from './harness'
+import { snapshot, startApp, type RunningApp } from './harness'
+import { api, signInToken } from './session'
 
 /** Width and height of a PNG, read from its header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -97,5 +98,34 @@ describe('the app can be installed', () => {
     expect(await tab.evaluate((el) => getComputedStyle(el).userSelect)).toBe('none')
     expect(await style('.home .x-list-item__name', 'user-select')).not.toBe('none')
     expect(await style('body', '-webkit-tap-highlight-color')).toBe('rgba(0, 0, 0, 0)')
+  })
+
+  it('keeps the bars clear of the status bar and the home indicator of a phone drawn edge to edge', async () => {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 44, bottom: 34 } } as never)
+    const box = async (selector: string) => {
+      const b = await page.locator(selector).first().boundingBox()
+      if (!b) throw new Error(`${selector} is not shown`)
+      return { top: b.y, bottom: b.y + b.height }
+    }
+    const shown = (selector: string) => expect.poll(() => page.locator(selector).first().isVisible()).toBe(true)
+    await page.goto(app.baseUrl + '/#/pages/index/index')
+    await shown('.m-tabbar__item')
+    expect((await box('.m-tabbar')).bottom).toBe(844)
+    expect((await box('.m-tabbar__item')).bottom).toBeLessThanOrEqual(844 - 34)
+    expect((await box('.home .x-logo__wide-img')).top).toBeGreaterThanOrEqual(44)
+    await snapshot(page, 'safe-area-home')
+
+    await page.goto(app.baseUrl + '/#/pages/about/about')
+    await shown('.x-navbar__content')
+    expect((await box('.x-navbar__content')).top).toBeGreaterThanOrEqual(44)
+
+    const work = (await api(app, 'GET', 'artInfo/list', { page: 1, page_size: 1 })).body.list as { id: number }[]
+    // A work's detail is for signed-in users.
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), await signInToken(app))
+    await page.goto(app.baseUrl + `/#/pages/shop/detail?id=${work[0].id}`)
+    await shown('.x-fixed-submit__bar > :last-child')
+    expect((await box('.x-fixed-submit__bar > :last-child')).bottom).toBeLessThanOrEqual(844 - 34)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: {} } as never)
   })
 })
