@@ -50,6 +50,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/platform/worker/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // The stand-in's API routes answer the records the client reads; naming the wire type makes a drift a compile error.
     files: ['server/src/**/*.ts'],
     rules: {

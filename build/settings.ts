@@ -11,6 +11,8 @@ export class BuildSettingError extends Error {
 export const DEMO_PAYLOAD_KEY = '6f1c2a9d84e3b7f05a2c9e1d3b8f4a70'
 
 export interface ClientSettings {
+  /** The app's name: the manifest, the window title, the store's appName. */
+  MORVANE_APP_NAME: string
   MORVANE_PAYLOAD_KEY: string
   /** The backend's API, ending in "/api/v1". Empty: the API of the origin that serves the page. */
   MORVANE_BASE_URL: string
@@ -28,6 +30,7 @@ export interface ClientSettings {
 }
 
 const DEFAULTS: ClientSettings = {
+  MORVANE_APP_NAME: 'Morvane',
   MORVANE_PAYLOAD_KEY: DEMO_PAYLOAD_KEY,
   MORVANE_BASE_URL: '',
   MORVANE_WEB_URL: '',

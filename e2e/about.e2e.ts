@@ -55,6 +55,10 @@ describe('about and agreement screens in a phone browser', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     expect(await page.locator('.server-text__body a').count()).toBe(1)
     expect(await page.locator('.server-text__body script, .server-text__body [onerror], .server-text__body [onclick]').count()).toBe(0)
+    // The server's content policy refuses the handlers as well, already when the sanitiser parses them.
+    const refused = phone.policyViolations.splice(0)
+    expect(refused.length).toBeGreaterThan(0)
+    expect(refused.filter((v) => !v.includes('inline event handler'))).toEqual([])
     await page.unroute('**/api/v1/aboutus*')
   })
 

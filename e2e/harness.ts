@@ -46,6 +46,9 @@ export interface Phone {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** What the browser refused to load or run under the server's content policy, in any tab of the phone. */
+  policyViolations: string[]
+  /** Closes the browser; fails when a page broke the server's content policy meanwhile. */
   close(): Promise<void>
 }
 
@@ -72,13 +75,21 @@ export async function openPhone(baseUrl: string, path = '/'): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  const policyViolations: string[] = []
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) policyViolations.push(message.text())
+  })
   const page = await context.newPage()
   await page.goto(baseUrl + path)
   return {
     browser,
     context,
     page,
-    close: () => browser.close(),
+    policyViolations,
+    async close() {
+      await browser.close()
+      if (policyViolations.length > 0) throw new Error(`content policy violations:\n${policyViolations.join('\n')}`)
+    },
   }
 }
 

@@ -119,5 +119,7 @@ describe('promotion and the invitation poster', () => {
     expect(file.height).toBeGreaterThan(file.width)
     await expect.poll(() => poster.getByRole('button', { name: '立即邀请' }).isVisible()).toBe(true)
     await saved.saveAs(`${process.cwd()}/e2e/screenshots/promote-poster-saved.png`)
+    // The capture copies pictures and fonts into the drawing: all within the server's content policy.
+    expect(phone.policyViolations).toEqual([])
   })
 })

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openAt, route, toast } from './purchase-steps'
 import { openPhone, returnToApp, snapshot, startApp, type Phone, type RunningApp } from './harness'
@@ -10,7 +12,7 @@ describe('paying outside the app and by a quick bank card', () => {
   let token: string
   let heartId: number
 
-  async function order(id: number): Promise<{ state: number; payment_type: string; order_entity: { art_entity?: unknown }[] }> {
+  async function order(id: number): Promise<{ state: number; order_no: string; payment_type: string; order_entity: { art_entity?: unknown }[] }> {
     return (await api(app, 'GET', `sign/orders/${id}`, undefined, token)).body as never
   }
   async function newOrder(): Promise<number> {
@@ -80,6 +82,48 @@ describe('paying outside the app and by a quick bank card', () => {
     await toast(page, '订单已支付')
     await expect.poll(() => route(page)).toBe('/pages/order/index')
   }, 45_000)
+
+  it("the cashier pays inside the app's web page screen, but not framed or posted to by another site", async () => {
+    const { page } = phone
+    const cashierOf = async () => {
+      const id = await newOrder()
+      const orderNo = String((await order(id)).order_no)
+      const paying = await api(app, 'POST', 'sign/orders/pay', { order_no: orderNo, pay_type: 'alipay' }, token)
+      return { id, url: String(paying.body.pay_url) }
+    }
+
+    const inApp = await cashierOf()
+    await openAt(page, app, '/pages/webview/webview?source=pay&path=' + encodeURIComponent(inApp.url))
+    const framed = page.frameLocator('iframe')
+    await framed.getByText('确认支付').click()
+    await expect.poll(() => framed.getByText('支付成功').isVisible()).toBe(true)
+    expect((await order(inApp.id)).state).toBe(2)
+    expect(phone.policyViolations).toEqual([])
+
+    const other = await cashierOf()
+    // Another site: a server of its own on this machine (the browser lets no public page reach a local address at all).
+    const pages: Record<string, string> = {
+      '/frame': `<iframe src="${other.url}"></iframe>`,
+      '/form': `<form method="post" action="${other.url}"><button>pay</button></form>`,
+    }
+    const site = createServer((req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(pages[req.url ?? ''] ?? ''))
+    await new Promise<void>((listening) => site.listen(0, '127.0.0.1', listening))
+    const siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`
+    try {
+      await page.goto(siteUrl + '/frame')
+      // The browser puts its error page in place of the refused frame.
+      await expect.poll(() => page.frames().map((f) => new URL(f.url()).protocol)).toEqual(['http:', 'chrome-error:'])
+      await expect.poll(() => phone.policyViolations).toEqual([expect.stringContaining("frame-ancestors 'self'")])
+      phone.policyViolations.splice(0)
+      await page.goto(siteUrl + '/form')
+      await page.getByText('pay').click()
+      await expect.poll(() => page.getByText('支付未完成').isVisible()).toBe(true)
+      expect((await order(other.id)).state).toBe(4)
+    } finally {
+      site.close()
+    }
+    await api(app, 'POST', 'sign/orders/cancel', { order_id: other.id }, token)
+  })
 
   it('no bound card: choosing the bank card shows the no-card dialog; "去添加" opens the bind screen', async () => {
     const { page } = phone

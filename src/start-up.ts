@@ -6,7 +6,10 @@ import { setUpRequestClient } from '@/app/request-client'
 import { routeOpens } from '@/app/visibility-gate'
 import { installGlobalComponents } from '@/components/register'
 import '@/platform/kit/install'
-import { configureRuntime } from '@/platform/runtime'
+import { configureRuntime, showToast } from '@/platform/runtime'
+import { afterFirstScreen } from '@/platform/after-first-screen'
+import { reloadIntoNewBuild } from '@/platform/app-worker'
+import { NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 
 type ScreenModule = { default: Component }
 type ScreenMap = Record<string, () => Promise<ScreenModule>>
@@ -29,17 +32,32 @@ function loadScreenMap(): Promise<ScreenMap> {
   return screenMap
 }
 
+/**
+ * A screen's files that do not load while online belong to a build the server no longer
+ * has: the page reloads once into the new build rather than staying blank. Offline, the
+ * tap says there is no network.
+ */
+async function loaded<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load()
+  } catch (e) {
+    if (navigator.onLine === false) showToast(NO_NETWORK_TEXT)
+    else if (reloadIntoNewBuild()) return new Promise<T>(() => undefined)
+    throw e
+  }
+}
+
 /** Screens are found by their route: src/pages/<group>/<name>.vue. */
 export async function resolveScreen(route: string): Promise<Component> {
   if (route === HOME_ROUTE) {
-    const home = await loadHome()
-    // The other screens' table follows once home is loaded, so it takes nothing from home's own files.
-    loadScreenMap().catch(() => undefined)
+    const home = await loaded(loadHome)
+    // The other screens' table follows once home has drawn, so it takes nothing from home's own files.
+    afterFirstScreen(() => loadScreenMap().catch(() => undefined))
     return home.default
   }
-  const load = (await loadScreenMap())[`./${route}.vue`]
+  const load = (await loaded(loadScreenMap))[`./${route}.vue`]
   if (!load) throw new Error(`no screen file for the route "${route}"`)
-  return (await load()).default
+  return (await loaded(load)).default
 }
 
 /** Connects the request client and the page runtime to the app's settings, page table and screens. */

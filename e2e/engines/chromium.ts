@@ -13,13 +13,29 @@ function windowOf(context: BrowserContext, page: Page, options: EngineOptions): 
     run: (script, ...args) => page.evaluate(callSource(script, args)),
     tap: ({ x, y }) => (options.desktop ? page.mouse.click(x, y) : page.touchscreen.tap(x, y)),
     async drag(from, to, steps) {
-      await page.mouse.move(from.x, from.y)
-      await page.mouse.down()
-      for (let i = 1; i <= steps; i++) {
-        await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps)
-        await page.waitForTimeout(16)
+      const at = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })
+      if (options.desktop) {
+        await page.mouse.move(from.x, from.y)
+        await page.mouse.down()
+        for (let i = 1; i <= steps; i++) {
+          await page.mouse.move(at(i).x, at(i).y)
+          await page.waitForTimeout(16)
+        }
+        await page.mouse.up()
+        return
       }
-      await page.mouse.up()
+      // A finger: touch events, and the pointer events a phone's browser derives from them.
+      const cdp = await context.newCDPSession(page)
+      try {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+        for (let i = 1; i <= steps; i++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] })
+          await page.waitForTimeout(16)
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      } finally {
+        await cdp.detach()
+      }
     },
     fill: (selector, text) => page.locator(selector).fill(text),
     screenshot: () => page.screenshot(),

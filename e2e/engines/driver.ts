@@ -29,7 +29,7 @@ export interface EngineWindow {
   run<A extends unknown[], R>(script: PageScript<A, R>, ...args: A): Promise<Awaited<R>>
   /** A finger taps the page at a point of the viewport (where the engine has no touch, the pointer it has). */
   tap(at: Point): Promise<void>
-  /** A pointer presses at `from`, moves to `to` in `steps` steps a frame apart, and lets go. */
+  /** A finger (a mouse where the engine has no touch) presses at `from`, moves to `to` in `steps` steps a frame apart, and lets go. */
   drag(from: Point, to: Point, steps: number): Promise<void>
   /** Puts `text` into the input that `selector` names, as typing does (what it held goes first). */
   fill(selector: string, text: string): Promise<void>

@@ -15,13 +15,12 @@ function windowOf(browser: Browser, page: Page, viewport: Viewport): EngineWindo
     run: (script, ...args) => page.evaluate(callSource(script, args)) as never,
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
     async drag(from, to, steps) {
-      await page.mouse.move(from.x, from.y)
-      await page.mouse.down()
+      const touch = await page.touchscreen.touchStart(from.x, from.y)
       for (let i = 1; i <= steps; i++) {
-        await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps)
+        await touch.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps)
         await frame()
       }
-      await page.mouse.up()
+      await touch.end()
     },
     async fill(selector, text) {
       await page.locator(selector).fill(text)
@@ -30,9 +29,13 @@ function windowOf(browser: Browser, page: Page, viewport: Viewport): EngineWindo
       return Buffer.from(await page.screenshot({ type: 'png' }))
     },
     async popup(action) {
-      const opened = new Promise<Page>((resolve) => {
+      const opened = new Promise<Page>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no window opened')), 10_000)
         browser.once('targetcreated', (target: { page(): Promise<Page | null> }) => {
-          void target.page().then((p) => p && resolve(p))
+          void target.page().then((p) => {
+            clearTimeout(timer)
+            if (p) resolve(p)
+          })
         })
       })
       await action()

@@ -1,3 +1,4 @@
+import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startApp, type RunningApp } from '../harness'
 import { api, signInToken } from '../session'
@@ -102,6 +103,13 @@ export function mainRoads(engineName: EngineName): void {
 
       await phone.open('/#/pages/collect/index')
       await expect.poll(() => phone.run(() => document.querySelector('.x-collect-card__name')?.textContent?.trim()), POLL).toBe('星辰之心')
+      // The app's service worker, registered at the first start, answers this new load.
+      expect(await phone.run(() => Boolean(navigator.serviceWorker?.controller))).toBe(true)
+      // Ten at a time: scrolled to its bottom, the list loads the rest (the page runtime's scroll events).
+      const cards = () => phone.run(() => document.querySelectorAll('.x-collect-card').length)
+      expect(await cards()).toBe(10)
+      await phone.scrollUntil('已经到底了')
+      expect(await cards()).toBe((await ownedCopies(app, token)).length)
     })
 
     it("opens the copy's detail with its certificate, its times and a copyable hash", async () => {
@@ -222,6 +230,49 @@ export function mainRoads(engineName: EngineName): void {
       const first = await phone.text('.bill__row')
       expect(first).toContain(`${lines[0].action === 'add' ? '+' : '-'}${Number(lines[0].amount).toFixed(2)}`)
       await phone.screenshot('bill')
+    })
+
+    it('saves the invitation poster as a picture whose QR code registers a friend', async () => {
+      const code = String((await api(app, 'GET', 'sign/users/getInfo', undefined, token)).body.invite_code)
+      await phone.open('/#/pages/promote/invite')
+      await phone.see(new RegExp(`我的邀请码：\\s*${code}`))
+      await phone.screenshot('poster')
+      // What the page hands the browser to save is kept aside here: no engine's WebDriver shows its downloads.
+      await phone.run(() => {
+        const saved = window as unknown as { __saved?: { name: string; blob?: Blob } }
+        const click = HTMLAnchorElement.prototype.click
+        const objects = new Map<string, Blob>()
+        const create = URL.createObjectURL
+        URL.createObjectURL = (obj: Blob | MediaSource) => {
+          const url = create(obj)
+          if (obj instanceof Blob) objects.set(url, obj)
+          return url
+        }
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          if (this.download) saved.__saved = { name: this.download, blob: objects.get(this.href) }
+          return click.call(this)
+        }
+      })
+      await phone.tap({ text: '立即邀请', within: '.poster' })
+      await phone.see('保存成功,请到相册中查看')
+      const picture = await phone.run(async () => {
+        const saved = (window as unknown as { __saved?: { name: string; blob?: Blob } }).__saved
+        if (!saved?.blob) return null
+        const img = await createImageBitmap(saved.blob)
+        const canvas = document.createElement('canvas')
+        canvas.width = Math.round(img.width / 2)
+        canvas.height = Math.round(img.height / 2)
+        const g = canvas.getContext('2d')!
+        g.drawImage(img, 0, 0, canvas.width, canvas.height)
+        const data = g.getImageData(0, 0, canvas.width, canvas.height)
+        return { name: saved.name, type: saved.blob.type, width: img.width, height: img.height, scan: [data.width, data.height], pixels: Array.from(data.data) }
+      })
+      expect(picture).not.toBeNull()
+      expect(picture!.name).toBe(`Morvane-${code}.png`)
+      expect(picture!.type).toBe('image/png')
+      expect(picture!.height).toBeGreaterThan(picture!.width)
+      const found = jsQR(Uint8ClampedArray.from(picture!.pixels), picture!.scan[0], picture!.scan[1])
+      expect(found?.data).toBe(`${app.baseUrl}/#/pages/login/register?invitecode=${code}`)
     })
 
     it('shows the maintenance screen while the server is down and returns home by itself', async () => {

@@ -140,6 +140,24 @@ export class Phone {
     await this.window.fill(`[data-e2e-mark="${mark}"]`, text)
   }
 
+  /**
+   * Scrolls the screen on top to its end until it shows `text` (a list's end line). The scroll
+   * is the page's own (the engine fires its scroll events as for a finger); WebKit's WebDriver
+   * turns the wheel only once per page, so no engine is scrolled by input here.
+   */
+  async scrollUntil(text: string): Promise<void> {
+    await expect
+      .poll(async () => {
+        await this.run(() => {
+          const top = Array.from(document.querySelectorAll('.m-page')).filter((p) => p.checkVisibility()).at(-1)
+          top?.scrollTo({ top: top.scrollHeight })
+        })
+        await new Promise((r) => setTimeout(r, 200))
+        return this.text()
+      }, POLL)
+      .toContain(text)
+  }
+
   /** The text drawn in the part `selector` names (the first visible one), or on the whole page. */
   text(selector?: string): Promise<string> {
     return this.run((sel) => {

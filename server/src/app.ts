@@ -9,6 +9,7 @@ import { openLimits } from './core/limits'
 import { loggedRequest, OneLineRequestLog } from './core/request-log'
 import { errorBody, installEnvelope } from './core/reply'
 import { coreSchema } from './core/schema'
+import { installSecurityHeaders } from './core/security-headers'
 import { installationSecret } from './core/secrets'
 import { serveClient } from './core/static-client'
 import { modules, type ServerModule } from './modules'
@@ -139,6 +140,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     reply.header('x-server-time', String(opts.now ? opts.now() * 1000 : Date.now()))
     done(null, payload)
   })
+  installSecurityHeaders(app)
   app.addHook('onClose', async () => {
     db.close()
     limits.close()

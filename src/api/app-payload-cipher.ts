@@ -10,7 +10,9 @@ export interface AsyncPayloadCipher {
 
 type Engine = { subtle: SubtleCrypto; key: CryptoKey; iv: PayloadKey['iv'] } | { fallback: PayloadCipher }
 
-async function engineFor(keyText: string, subtle: SubtleCrypto | null): Promise<Engine> {
+type LibraryLoader = () => Promise<{ createPayloadCipher(keyText: string): PayloadCipher }>
+
+async function engineFor(keyText: string, subtle: SubtleCrypto | null, loadLibrary: LibraryLoader): Promise<Engine> {
   const { key, iv } = payloadKey(keyText)
   if (subtle) {
     try {
@@ -19,19 +21,28 @@ async function engineFor(keyText: string, subtle: SubtleCrypto | null): Promise<
       // An engine without AES-CBC in WebCrypto takes the library below, as a page without WebCrypto does.
     }
   }
-  const { createPayloadCipher } = await import('./payload-cipher')
+  const { createPayloadCipher } = await loadLibrary()
   return { fallback: createPayloadCipher(keyText) }
 }
 
 /**
  * The payload cipher on WebCrypto's AES-CBC (whose padding is PKCS#7), or, where the page
  * has no WebCrypto (browsers keep `crypto.subtle` to secure pages, so a plain-http page
- * from a LAN address has none), on @noble/ciphers, loaded with the first message.
+ * from a LAN address has none), on @noble/ciphers, loaded with the first message. A load
+ * that fails (the network dropped) fails that message, and the next one loads again.
  */
-export function createAppPayloadCipher(keyText: string, subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null): AsyncPayloadCipher {
+export function createAppPayloadCipher(
+  keyText: string,
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+  loadLibrary: LibraryLoader = () => import('./payload-cipher'),
+): AsyncPayloadCipher {
   payloadKey(keyText)
   let engine: Promise<Engine> | undefined
-  const ready = (): Promise<Engine> => (engine ??= engineFor(keyText, subtle))
+  const ready = (): Promise<Engine> =>
+    (engine ??= engineFor(keyText, subtle, loadLibrary).catch((e: unknown) => {
+      engine = undefined
+      throw e
+    }))
   return {
     async AesEncrypt(text) {
       const e = await ready()

@@ -97,6 +97,15 @@ describe("the app's payload cipher", () => {
     vi.resetModules()
   })
 
+  it('fails a message whose library did not load, and loads it again for the next', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ createPayloadCipher })
+    const cipher = createAppPayloadCipher(KEY, null, load)
+    await expect(cipher.AesEncrypt('{"page":1}')).rejects.toThrow(/dynamically imported/)
+    expect(await cipher.AesEncrypt('{"page":1}')).toBe(referenceEncrypt('{"page":1}'))
+    expect(await cipher.AesDecrypt(referenceEncrypt('{"page":2}'))).toBe('{"page":2}')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
   it.each(['', 'ABCDEF0123456789abcdef0123456789', '0123456789abcdef'])('refuses the key %j at once', (key) => {
     expect(() => createAppPayloadCipher(key)).toThrow(/32 characters/)
   })

@@ -2,6 +2,7 @@ import { httpRequest, type HttpMethod, type HttpResponse } from '@/platform/http
 import { hideLoading, showLoading, showToast } from '@/platform/runtime'
 import { AesDecrypt, AesEncrypt } from './aes'
 import { noteServerTime } from './server-clock'
+import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 
 export interface RequestOptions {
   /** Show the blocking loading indicator until the call has settled. */
@@ -68,6 +69,8 @@ export interface RequestClientPorts {
   maintenanceArmed(): boolean
   /** The server is down for maintenance. */
   onMaintenance(cause: MaintenanceCause): void
+  /** Whether the last answer of a GET of `path` is kept for the signed-in user, to be shown offline. */
+  keepsAnswer(path: string): boolean
 }
 
 const MAINTENANCE_CODE = 10000009
@@ -80,6 +83,7 @@ const unconfigured: RequestClientPorts = {
   onUnauthorized: () => undefined,
   maintenanceArmed: () => false,
   onMaintenance: () => undefined,
+  keepsAnswer: () => false,
 }
 
 let ports: RequestClientPorts = unconfigured
@@ -186,7 +190,38 @@ function transportMessage(err: unknown): string {
   return m === 'request:fail timeout' ? m : 'request:fail'
 }
 
+/** The error of a call made offline: it fails at once, and nothing is sent later. */
+const offlineError = (): ApiError => ({ data: { msg: NO_NETWORK_TEXT }, errMsg: 'request:fail' })
+
+function signedInToken(): string {
+  const token = ports.token.read()
+  return typeof token === 'string' && token !== 'token' ? token : ''
+}
+
+/**
+ * A call through the client. Offline, a read whose answer is kept for the signed-in user
+ * answers that; every other call fails at once with the no-network text, and nothing is
+ * queued: a write is never sent behind the user's back.
+ */
 async function send(out: Outgoing): Promise<unknown> {
+  const token = signedInToken()
+  const kept = out.method === 'GET' && !out.upload && token !== '' && ports.keepsAnswer(out.path)
+  if (isOffline()) {
+    // The keeper's code comes with the first answer it keeps or reads, not with the app's first script.
+    const hit = kept ? await import('./kept-answers').then((k) => k.keptAnswer(token, k.answerKey(out.path, out.args))) : undefined
+    if (hit) return hit.value
+    throw offlineError()
+  }
+  const payload = await sendOnline(out)
+  if (kept) {
+    import('./kept-answers')
+      .then((k) => k.keepAnswer(token, k.answerKey(out.path, out.args), payload, () => signedInToken() === token))
+      .catch(() => undefined)
+  }
+  return payload
+}
+
+async function sendOnline(out: Outgoing): Promise<unknown> {
   const loading = out.options?.loading === true
   if (loading) showLoading('正在加载', { mask: true })
   const settle = (): void => {

@@ -23,7 +23,7 @@ export const APP_CONFIG: Readonly<EnvironmentConfig> = Object.freeze({
   mode: 'release',
 })
 
-export const APP_NAME = 'Morvane'
+export const APP_NAME = SETTINGS.MORVANE_APP_NAME
 export const AGREE_CHECK = true
 export const CASH_LIMIT_MONEY = 100
 export const RECHARGE_LIMIT_MONEY = 50

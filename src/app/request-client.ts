@@ -4,22 +4,30 @@ import { getStorage, removeStorage } from '@/platform/storage'
 import { APP_CONFIG, REQUEST_TIMEOUT } from './config'
 import { TOKEN_KEY } from './storage-keys'
 import { store } from './store'
+import { forgetUser } from './forget-user'
+import { keepsAnswer } from './kept-reads'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
 /** Connects the request client to the app: environment, token, and where refusals lead. */
+function readToken(): string | undefined {
+  const token = getStorage<unknown>(TOKEN_KEY)
+  return typeof token === 'string' ? token : undefined
+}
+
 export function setUpRequestClient(): void {
   configureRequestClient({
     environment: APP_CONFIG,
     timeout: REQUEST_TIMEOUT,
     token: {
-      read() {
-        const token = getStorage<unknown>(TOKEN_KEY)
-        return typeof token === 'string' ? token : undefined
-      },
+      read: readToken,
       clear: () => removeStorage(TOKEN_KEY),
     },
-    onUnauthorized: () => void reLaunch(LOGIN_ROUTE).catch(() => undefined),
+    onUnauthorized: () => {
+      void forgetUser(readToken() ?? '')
+      void reLaunch(LOGIN_ROUTE).catch(() => undefined)
+    },
+    keepsAnswer,
     maintenanceArmed: () => store.state.maintainStatus,
     onMaintenance: () => {
       // The arm goes down at once; the outage handling itself is loaded with the first outage.

@@ -3,6 +3,7 @@ import { reLaunch, switchTab } from '@/platform/runtime'
 import { getStorage, setStorage } from '@/platform/storage'
 import { TOKEN_KEY } from './storage-keys'
 import { store } from './store'
+import { forgetOtherUsers, forgetUser } from './forget-user'
 
 export const HOME_ROUTE = '/pages/index/index'
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -24,6 +25,7 @@ export function isSignedIn(): boolean {
  */
 export function startSession(token: string): Promise<void> {
   setStorage(TOKEN_KEY, token)
+  void forgetOtherUsers(token)
   void store.commit('UPDATE_USERINFO', {}).then(() => store.dispatch('getUserInfo'))
   return switchTab(HOME_ROUTE).catch(() => undefined)
 }
@@ -38,12 +40,13 @@ export function ensureUserInfo(): Promise<void> {
 
 /**
  * Signs out locally at once (empty token, then `route` by relaunch) and asks the
- * server to end the old token beside it. The stored user record stays; screens
- * show it only while a token is held.
+ * server to end the old token beside it. What was kept of the session for offline goes
+ * with it. The stored user record stays; screens show it only while a token is held.
  */
 export function endSession(route: string): Promise<void> {
   const token = storedToken()
   setStorage(TOKEN_KEY, '')
+  void forgetUser(token)
   void endToken(token)
   return reLaunch(route).catch(() => undefined)
 }

@@ -3,7 +3,7 @@ import type { WatchStopHandle } from 'vue'
 import '@/styles/tokens.css'
 import sheet from '@/styles/tokens.css?raw'
 import { resetStore, store } from './store'
-import { followThemeOnRoot } from './theme'
+import { followThemeColor, followThemeOnRoot } from './theme'
 
 describe('the root follows the store theme', () => {
   let stop: WatchStopHandle | undefined
@@ -43,6 +43,24 @@ describe('the root follows the store theme', () => {
     store.commit('UPDATE_THEME', 'dark')
     expect(drawn()).toEqual(['#000000', '#ededed'])
     probe.remove()
+  })
+})
+
+describe('the browser bar follows the store theme', () => {
+  it('takes the bar colour of each palette, in one theme-color tag', () => {
+    resetStore()
+    const first = document.createElement('meta')
+    first.name = 'theme-color'
+    first.content = '#123456'
+    document.head.append(first)
+    const stops = [followThemeOnRoot(document.documentElement), followThemeColor(document.documentElement)]
+    const colours = () => [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map((m) => m.content)
+    store.commit('UPDATE_THEME', 'dark')
+    expect(colours()).toEqual(['#000000'])
+    store.commit('UPDATE_THEME', 'light')
+    expect(colours()).toEqual(['#ffffff'])
+    for (const stop of stops) stop()
+    first.remove()
   })
 })
 

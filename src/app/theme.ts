@@ -27,5 +27,32 @@ export function followThemeOnRoot(root: HTMLElement): WatchStopHandle {
   )
 }
 
+/**
+ * Keeps the browser's bar colour (`<meta name="theme-color">`) at the bar colour of the
+ * store's theme, read from the token sheet on `root` after its class has changed.
+ */
+export function followThemeColor(root: HTMLElement): WatchStopHandle {
+  return watch(
+    () => store.state.theme,
+    () => {
+      const doc = root.ownerDocument
+      const probe = doc.createElement('i')
+      probe.style.color = 'var(--m-bg-bar)'
+      ;(doc.body ?? root).appendChild(probe)
+      const color = getComputedStyle(probe).color
+      probe.remove()
+      if (color === '') return
+      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+      if (!meta) {
+        meta = doc.createElement('meta')
+        meta.name = 'theme-color'
+        doc.head.appendChild(meta)
+      }
+      meta.content = color
+    },
+    { immediate: true, flush: 'sync' },
+  )
+}
+
 export const appLightColor = THEME_LIGHT_COLOR
 export const appDarkColor = THEME_DARK_COLOR

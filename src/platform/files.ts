@@ -1,6 +1,6 @@
 /**
  * The store of saved files. Copies live in Cache Storage under `saved-files/<name>`;
- * the service worker public/saved-files-sw.js answers those addresses from the cache,
+ * the app's service worker (app-worker.ts) answers those addresses from the cache,
  * so a saved path can be used directly as a picture address, also after a reload.
  * Without Cache Storage or a controlling service worker nothing can be saved.
  */

@@ -16,14 +16,20 @@ function dataUrlToFile(dataUrl: string, name: string): File {
 
 /**
  * Saves a picture "to the album" as the web edition can: through the share sheet where
- * the browser shares files, otherwise as a download named `name`.
+ * the browser shares files, otherwise (or when it refuses to share now) as a download named `name`.
  */
 export async function saveImageToPhotosAlbum(dataUrl: string, name: string): Promise<'shared' | 'downloaded'> {
   const file = dataUrlToFile(dataUrl, name)
   const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean }
   if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
-    await nav.share({ files: [file] })
-    return 'shared'
+    try {
+      await nav.share({ files: [file] })
+      return 'shared'
+    } catch (e) {
+      // The share sheet opens only shortly after the user's tap; a picture that took longer to
+      // draw is refused with NotAllowedError (Safari is the strictest) and is downloaded instead.
+      if ((e as Error)?.name !== 'NotAllowedError') throw e
+    }
   }
   const link = document.createElement('a')
   const url = URL.createObjectURL(file)

@@ -1,20 +1,19 @@
 /**
- * The service worker behind the store of saved files (public/saved-files-sw.js): it
- * answers saved addresses from Cache Storage and keeps copies of the pictures the page
- * shows, made from their own answers; and which copies the store holds. Saving, listing
- * and removing files is in files.ts (only some screens need it).
+ * The saved files of the app's service worker (app-worker.ts): it answers saved
+ * addresses from Cache Storage and keeps copies of the pictures the page shows, made
+ * from their own answers; and which copies the store holds. Saving, listing and
+ * removing files is in files.ts (only some screens need it).
  */
+import { hasServiceWorker, registerAppWorker } from './app-worker'
 
 export const SAVED_FILES_CACHE = 'morvane-saved-files'
 const CONTROL_WAIT_MS = 3000
 /** A copy not answered by then is given up; the next showing of the picture asks again. */
 const COPY_WAIT_MS = 30000
 
-export function hasCacheStorage(): boolean {
-  return typeof caches !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-}
+export const hasCacheStorage = hasServiceWorker
 
-let registration: Promise<boolean> | null = null
+let controlled: Promise<boolean> | null = null
 
 /** Saved paths known to be in the store, read once from Cache Storage and kept up to date after. */
 const present = new Set<string>()
@@ -53,14 +52,12 @@ export function savedCopyState(path: string): SavedCopyState {
 
 /** Registers the service worker; resolves true once it controls this page. */
 export function registerSavedFilesWorker(): Promise<boolean> {
-  if (registration) return registration
-  if (!hasCacheStorage()) return (registration = Promise.resolve(false))
+  if (controlled) return controlled
+  if (!hasCacheStorage()) return (controlled = Promise.resolve(false))
   void savedCopiesRead()
-  registration = (async () => {
+  controlled = (async () => {
     try {
-      await navigator.serviceWorker.register(new URL('saved-files-sw.js', document.baseURI).href, {
-        scope: new URL('./', document.baseURI).pathname,
-      })
+      if (!(await registerAppWorker())) return false
       await navigator.serviceWorker.ready
       if (navigator.serviceWorker.controller) return true
       return await new Promise<boolean>((resolve) => {
@@ -74,7 +71,7 @@ export function registerSavedFilesWorker(): Promise<boolean> {
       return false
     }
   })()
-  return registration
+  return controlled
 }
 
 /** Keeps the record of held copies up to date when files.ts saves or removes one. */

@@ -7,6 +7,7 @@ import { store } from '@/app/store'
 import { usePayKeyboard, type PayKeyboard } from '@/composables/use-pay-keyboard'
 import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { isMobile } from '@/platform/kit/validators'
+import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 import { showToast } from '@/platform/runtime'
 import { useRecipientLookup, type RecipientLookup } from './use-recipient-lookup'
 
@@ -88,7 +89,11 @@ export function useGive(entityId: () => number, toAfterGift: () => unknown): Giv
     popupShow,
     confirmShow,
     noticeShow,
-    open: () => (popupShow.value = true),
+    open: () => {
+      // Giving needs the server from its first step (the receiver is looked up): offline it does not start.
+      if (isOffline()) showToast(NO_NETWORK_TEXT)
+      else popupShow.value = true
+    },
     close: () => (popupShow.value = false),
     submit,
     confirm,

@@ -1,6 +1,6 @@
 import { isCertified } from '@/app/certification'
 import { computed, ref } from 'vue'
-import { createOrder, delFavorite, doFavorite, getArtInfo } from '@/api/endpoints/trade'
+import { createOrder, delFavorite, doFavorite } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
 import type { CreateOrderAnswer } from '@/api/types'
 import { navigator } from '@/app/helpers'
@@ -8,6 +8,8 @@ import { msUntil } from '@/api/server-clock'
 import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
+import { workCall } from './first-calls'
+import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 import { EMPTY_WORK, isSoldOut, readWork, saleBar, type WorkDetail } from '@/composables/work-record'
 
 /** The server refuses a second unpaid order with this code and a message for a dialog. */
@@ -43,7 +45,7 @@ export function useItemDetail() {
   async function load(query: Record<string, string>): Promise<void> {
     id.value = query.id ?? ''
     try {
-      const answer = await getArtInfo(id.value)
+      const answer = await workCall(id.value)
       work.value = readWork(answer)
       arrived.value = true
       countdownMs.value = msUntil(work.value.sales_on)
@@ -60,6 +62,11 @@ export function useItemDetail() {
 
   const submitting = useSingleFlight(async () => {
     if (!arrived.value || countingDown.value) return
+    // Buying needs the server: offline the tap says so at once and nothing is sent later.
+    if (isOffline()) {
+      showToast(NO_NETWORK_TEXT)
+      return
+    }
     if (soldOut.value) {
       if (globalShow.value) return leaveAfter(() => navigator('/pages/resell/detail', { id: work.value.id }), 0)
       return

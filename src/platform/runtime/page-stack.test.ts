@@ -326,4 +326,15 @@ describe('leaving and returning to the app tab', () => {
     setVisibility('visible')
     expect(log).toEqual(['b hide', 'b show'])
   })
+
+  it('shows the top screen again when the network returns, unless the app is in the background', async () => {
+    await navigateTo('/pages/a/a')
+    await settle()
+    log = []
+    window.dispatchEvent(new Event('online'))
+    expect(log).toEqual(['a show'])
+    setVisibility('hidden')
+    window.dispatchEvent(new Event('online'))
+    expect(log).toEqual(['a show', 'a hide'])
+  })
 })

@@ -30,6 +30,16 @@ describe('update dialog', () => {
     expect(w.get('a').attributes('href')).toBe('https://cdn.example.com/m.apk')
   })
 
+  it('the web form takes the update with a button instead of a download link', async () => {
+    const w = mount(UpdateDialog, { props: { offer: offer({ downloadUrl: '' }), color: 'f00', icon: '', reloads: true } })
+    expect(w.find('a').exists()).toBe(false)
+    expect(w.text()).not.toContain('暂无下载地址')
+    const take = w.findAll('button').find((b) => b.text() === '立即更新')
+    await take!.trigger('click')
+    expect(w.emitted('update')).toHaveLength(1)
+    expect(w.emitted('close')).toBeUndefined()
+  })
+
   it.each(['javascript:alert(1)', ''])('offers no link for %j and says so', (downloadUrl) => {
     const w = mount(UpdateDialog, { props: { offer: offer({ downloadUrl }), color: 'f00', icon: '' } })
     expect(w.find('a').exists()).toBe(false)

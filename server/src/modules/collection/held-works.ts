@@ -19,14 +19,23 @@ CREATE TABLE IF NOT EXISTS held_works (
 CREATE INDEX IF NOT EXISTS held_works_latest ON held_works(user_id, last_entity_id);
 `
 
-/** Statements that set the row of user `u` and work `w` (SQL) from the copies the user holds: their number and latest, or no row. */
-function refresh(u: string, w: string): string {
-  const held = `FROM art_entities WHERE user_id = ${u} AND burned = 0 AND art_info_id = ${w}`
+/** A statement that counts copy `id` (SQL) in the row of user `u` and work `w`. */
+function added(u: string, w: string, id: string): string {
   return `
-    INSERT INTO held_works (user_id, art_info_id, copies, last_entity_id)
-      SELECT ${u}, ${w}, COUNT(*), MAX(id) ${held} GROUP BY art_info_id
-      ON CONFLICT (user_id, art_info_id) DO UPDATE SET copies = excluded.copies, last_entity_id = excluded.last_entity_id;
-    DELETE FROM held_works WHERE user_id = ${u} AND art_info_id = ${w} AND NOT EXISTS (SELECT 1 ${held});`
+    INSERT INTO held_works (user_id, art_info_id, copies, last_entity_id) VALUES (${u}, ${w}, 1, ${id})
+      ON CONFLICT (user_id, art_info_id) DO UPDATE SET copies = copies + 1, last_entity_id = MAX(last_entity_id, excluded.last_entity_id);`
+}
+
+/**
+ * Statements that take a copy, no longer held, out of the row of user `u` and work `w`:
+ * one copy fewer, the latest of those left (one step down the owner index), no row once none is left.
+ */
+function removed(u: string, w: string): string {
+  return `
+    UPDATE held_works SET copies = copies - 1,
+      last_entity_id = IFNULL((SELECT MAX(id) FROM art_entities WHERE user_id = ${u} AND burned = 0 AND art_info_id = ${w}), 0)
+      WHERE user_id = ${u} AND art_info_id = ${w};
+    DELETE FROM held_works WHERE user_id = ${u} AND art_info_id = ${w} AND copies <= 0;`
 }
 
 const count = (row: 'NEW' | 'OLD', sign: '+' | '-') =>
@@ -34,18 +43,23 @@ const count = (row: 'NEW' | 'OLD', sign: '+' | '-') =>
 
 export const heldWorks: KeptFigures = {
   name: 'collection.held',
-  version: 1,
+  version: 3,
   triggers: [
-    ['art_entities_held_added', `AFTER INSERT ON art_entities WHEN NEW.burned = 0 BEGIN ${refresh('NEW.user_id', 'NEW.art_info_id')} END`],
-    ['art_entities_held_removed', `AFTER DELETE ON art_entities WHEN OLD.burned = 0 BEGIN ${refresh('OLD.user_id', 'OLD.art_info_id')} END`],
+    ['art_entities_held_added', `AFTER INSERT ON art_entities WHEN NEW.burned = 0 BEGIN ${added('NEW.user_id', 'NEW.art_info_id', 'NEW.id')} END`],
+    ['art_entities_held_removed', `AFTER DELETE ON art_entities WHEN OLD.burned = 0 BEGIN ${removed('OLD.user_id', 'OLD.art_info_id')} END`],
+    // Two triggers, so that each side runs only when it held the copy.
     [
       'art_entities_held_moved',
-      `AFTER UPDATE OF user_id, burned, art_info_id ON art_entities WHEN OLD.burned = 0 OR NEW.burned = 0
-       BEGIN ${refresh('OLD.user_id', 'OLD.art_info_id')} ${refresh('NEW.user_id', 'NEW.art_info_id')} END`,
+      `AFTER UPDATE OF user_id, burned, art_info_id ON art_entities WHEN OLD.burned = 0 BEGIN ${removed('OLD.user_id', 'OLD.art_info_id')} END`,
+    ],
+    [
+      'art_entities_held_moved_in',
+      `AFTER UPDATE OF user_id, burned, art_info_id ON art_entities WHEN NEW.burned = 0 BEGIN ${added('NEW.user_id', 'NEW.art_info_id', 'NEW.id')} END`,
     ],
     ['held_works_added', `AFTER INSERT ON held_works BEGIN ${count('NEW', '+')} END`],
     ['held_works_removed', `AFTER DELETE ON held_works BEGIN ${count('OLD', '-')} END`],
-    ['held_works_changed', `AFTER UPDATE ON held_works BEGIN ${count('OLD', '-')} ${count('NEW', '+')} END`],
+    // A row keeps its user and work (its key): only the number of copies changes.
+    ['held_works_changed', `AFTER UPDATE OF copies ON held_works BEGIN ${addToCount(HELD_COPIES, 'NEW.user_id', 'NEW.copies - OLD.copies')} END`],
   ],
   rebuild: `
     DELETE FROM held_works;

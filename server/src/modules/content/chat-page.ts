@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { asOwnPage } from '../../core/security-headers'
 
 /** Where the stand-in's customer-service web chat lives; the client's default setting names it. */
 export const CHAT_PATH = '/service/chat'
@@ -19,5 +20,5 @@ main{padding:20px}
 </main></body></html>`
 
 export function chatRoutes(app: FastifyInstance): void {
-  app.get(CHAT_PATH, async (_req, reply) => reply.type('text/html; charset=utf-8').send(CHAT_PAGE))
+  app.get(CHAT_PATH, async (_req, reply) => asOwnPage(reply).type('text/html; charset=utf-8').send(CHAT_PAGE))
 }

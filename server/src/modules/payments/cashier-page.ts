@@ -47,3 +47,8 @@ export function missingPage(): string {
   return page(`<div class="card"><div class="mark" style="background:#faad14">!</div>
 <p class="done">订单不存在或已支付</p></div><p class="note">请返回 App 查看订单</p>`)
 }
+
+export function foreignPage(): string {
+  return page(`<div class="card"><div class="mark" style="background:#faad14">!</div>
+<p class="done">支付未完成</p></div><p class="note">请在 App 中重新打开收银台</p>`)
+}

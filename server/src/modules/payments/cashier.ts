@@ -1,15 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
-import { missingPage, paidPage, payPage } from './cashier-page'
+import { sentFromOwnOrigin } from '../../core/origin'
+import { asOwnPage } from '../../core/security-headers'
+import { foreignPage, missingPage, paidPage, payPage } from './cashier-page'
 
 function html(reply: FastifyReply, status: number, body: string) {
-  return reply
-    .code(status)
-    .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .type('text/html; charset=utf-8')
-    .send(body)
+  return asOwnPage(reply).code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(body)
 }
 
 /** GET shows the order and its "确认支付" button; POST pays it through the payments registry. */
@@ -31,6 +28,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/cashier/:orderNo', async (req, reply) => {
     const orderNo = (req.params as { orderNo: string }).orderNo
+    // Only the page's own button pays: a form of another site posting here does not.
+    if (!sentFromOwnOrigin(req)) return html(reply, 403, foreignPage())
     const paid = tx(ctx.db, () => {
       const found = ctx.payables.find(orderNo)
       if (!found) return undefined
