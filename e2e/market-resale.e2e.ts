@@ -179,7 +179,8 @@ describe('the resale market with trading on', () => {
       await page.locator('.x-modal').getByText('确认', { exact: true }).click()
       await toast(page, '该藏品已被他人锁定，请选择其他藏品')
       expect(await route(page)).toBe('/pages/resell/detail')
-      await page.locator('.x-modal').getByText('取消', { exact: true }).click()
+      // The refused confirmation closes by itself (a closing panel takes no taps).
+      await expect.poll(() => page.getByText('您确认要购买此商品吗？').isVisible()).toBe(false)
 
       // Fresh, the sheet shows it locked, and a tap on it does nothing.
       await page.locator('.resell-detail__close').click()
