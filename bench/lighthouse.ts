@@ -1,24 +1,29 @@
 /**
- * Page figures of the built client (Lighthouse, mobile with simulated throttling, median of
- * the runs) for the home and about screens, home's beside a bare Vue page built by the same
- * Vite and served the same way (bench/bare-vue.ts), the entry's sizes, and the stand-in's start to
- * its first /ping beside a Fastify hello and its sealed hot list beside the same query without
- * the envelope, each beside its limit. Prints; asserts nothing.
+ * Page figures of the built client (Lighthouse, mobile with simulated throttling, cold cache,
+ * median of the runs) for every screen a user meets first, signed in where the screen needs it,
+ * each beside its limit and beside a bare Vue page built by the same Vite and served the same way
+ * (bench/bare-vue.ts), measured in the same run; the entry's sizes; and the stand-in's start to its
+ * first /ping beside a Fastify hello and its sealed hot list beside the same query without the
+ * envelope, each beside its limit. Prints; asserts nothing.
  *
  *   npm run build && node --import tsx bench/lighthouse.ts [runs, default 3] [built client folder, default dist/]
  */
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
 import { DEMO_PAYLOAD_KEY } from '../build/settings'
 import { buildServer } from '../server/src/app'
+import { buildClientWith } from '../e2e/client-build'
 import { serveBareVuePage } from './bare-vue'
 import { hotListFigures, hotListLimit } from './hot-list'
 import { freePort } from '../build/free-port'
+import { lighthouseRun, medianFigures, type PageFigures } from './page-run'
+import { firstScreens, TRADING_ON } from './first-screens'
+import type { RunningApp } from '../e2e/harness'
+import { signInToken } from '../e2e/session'
 
 const RUNS = Number(process.argv[2] ?? 3)
 const ROOT = resolve(import.meta.dirname, '..')
@@ -27,50 +32,25 @@ const DIST = resolve(process.argv[3] ?? join(ROOT, 'dist'))
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const row = (figure: string, value: string, limit: string, reference = '') =>
   console.log(`${figure.padEnd(34)} ${value.padStart(12)} ${reference.padStart(12)}   limit ${limit}`)
+const load = () => loadavg().map((l) => l.toFixed(2)).join(' ')
 
-interface PageFigures {
-  performance: number
-  accessibility: number
-  bestPractices: number
-  lcp: number
-  fcp: number
-  tbt: number
-  cls: number
-  transferKiB: number
-  requests: number
-}
+/** The limits every first screen is held to. */
+const LIMIT = { lcp: 1500, cls: 0.02, tbt: 50, performance: 97 }
+const mark = (ok: boolean) => (ok ? ' ' : '*')
 
-async function pageFigures(url: string, port: number): Promise<PageFigures> {
-  const runs: PageFigures[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
-    if (!result) throw new Error('Lighthouse gave no result')
-    const { categories, audits } = result.lhr
-    const num = (id: string) => Number(audits[id]?.numericValue ?? NaN)
-    runs.push({
-      performance: Math.round((categories.performance?.score ?? 0) * 100),
-      accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
-      bestPractices: Math.round((categories['best-practices']?.score ?? 0) * 100),
-      lcp: num('largest-contentful-paint'),
-      fcp: num('first-contentful-paint'),
-      tbt: num('total-blocking-time'),
-      cls: num('cumulative-layout-shift'),
-      transferKiB: num('total-byte-weight') / 1024,
-      requests: ((audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items ?? []).length,
-    })
-  }
-  const pick = (k: keyof PageFigures) => median(runs.map((r) => r[k]))
-  return {
-    performance: pick('performance'),
-    accessibility: pick('accessibility'),
-    bestPractices: pick('bestPractices'),
-    lcp: pick('lcp'),
-    fcp: pick('fcp'),
-    tbt: pick('tbt'),
-    cls: pick('cls'),
-    transferKiB: pick('transferKiB'),
-    requests: pick('requests'),
-  }
+function screenRow(name: string, f: PageFigures): string {
+  const cells = [
+    `${(f.lcp / 1000).toFixed(2)} s${mark(f.lcp <= LIMIT.lcp)}`.padStart(9),
+    `${f.cls.toFixed(3)}${mark(f.cls <= LIMIT.cls)}`.padStart(7),
+    `${f.tbt.toFixed(0)} ms${mark(f.tbt <= LIMIT.tbt)}`.padStart(8),
+    `${f.performance}${mark(f.performance >= LIMIT.performance)}`.padStart(6),
+    `${(f.fcp / 1000).toFixed(2)} s`.padStart(7),
+    String(f.requests).padStart(5),
+    `${f.transferKiB.toFixed(0)} KiB`.padStart(8),
+    String(f.accessibility).padStart(5),
+    String(f.bestPractices).padStart(5),
+  ]
+  return `${name.padEnd(30)}${cells.join(' ')}`
 }
 
 /** Milliseconds from spawning `args` until GET /ping answers; the process is gone when it returns. */
@@ -102,41 +82,43 @@ const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length / 1
 const entryJs = /src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
 const entryCss = /href="\.\/(assets\/[^"]+\.css)"/.exec(html)?.[1]
 console.log(`Built client ${DIST}`)
-if (entryJs) row('entry JS gzip', `${gz(entryJs).toFixed(1)} KB`, '<= 45 KB')
-if (entryCss) row('entry CSS gzip', `${gz(entryCss).toFixed(1)} KB`, '<= 20 KB')
+if (entryJs) row('entry JS gzip', `${gz(entryJs).toFixed(2)} kB`, '<= 45 kB')
+if (entryCss) row('entry CSS gzip', `${gz(entryCss).toFixed(2)} kB`, '<= 20 kB')
 
 const dataDir = mkdtempSync(join(tmpdir(), 'morvane-lighthouse-'))
-const app = await buildServer({ dataDir, payloadKey: DEMO_PAYLOAD_KEY, demo: true, clientDir: DIST })
-const address = await app.listen({ host: '127.0.0.1', port: 0 })
+const tradingDir = mkdtempSync(join(tmpdir(), 'morvane-lighthouse-trading-'))
+const startServer = async (dir: string, clientDir: string): Promise<RunningApp> => {
+  const server = await buildServer({ dataDir: dir, payloadKey: DEMO_PAYLOAD_KEY, demo: true, clientDir })
+  return { baseUrl: await server.listen({ host: '127.0.0.1', port: 0 }), dataDir: dir, close: () => server.close() }
+}
+const app = await startServer(dataDir, DIST)
+const tradingApp = await startServer(tradingDir, buildClientWith('lighthouse-trading', { MORVANE_GLOBAL_CONFIG: TRADING_ON }))
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
 })
 const bare = await serveBareVuePage()
 try {
-  const reference = await pageFigures(bare.url, chrome.port)
-  await bare.close()
-  for (const [name, path] of [
-    ['home', '/'],
-    ['about', '/#/pages/about/about'],
-  ] as const) {
-    const f = await pageFigures(address + path, chrome.port)
-    const home = name === 'home'
-    // Home's figures beside the bare Vue page's, measured in the same run.
-    const ref = (value: (p: PageFigures) => string) => (home ? value(reference) : '')
-    console.log(`\n${name} (Lighthouse mobile, median of ${RUNS})${home ? `${' '.repeat(15)}${name.padStart(12)} ${'bare Vue'.padStart(12)}` : ''}`)
-    const score = (k: 'performance' | 'accessibility' | 'bestPractices') => (p: PageFigures) => String(p[k])
-    const seconds = (k: 'lcp' | 'fcp') => (p: PageFigures) => `${(p[k] / 1000).toFixed(2)} s`
-    row('performance score', score('performance')(f), home ? '>= 95' : '-', ref(score('performance')))
-    row('accessibility score', score('accessibility')(f), '>= 95', ref(score('accessibility')))
-    row('best practices score', score('bestPractices')(f), '100', ref(score('bestPractices')))
-    row('LCP', seconds('lcp')(f), home ? '< 2.0 s' : '-', ref(seconds('lcp')))
-    row('FCP', seconds('fcp')(f), '-', ref(seconds('fcp')))
-    row('TBT', `${f.tbt.toFixed(0)} ms`, home ? '< 100 ms' : '-', ref((p) => `${p.tbt.toFixed(0)} ms`))
-    row('CLS', f.cls.toFixed(3), home ? '< 0.02' : '-', ref((p) => p.cls.toFixed(3)))
-    row('transfer', `${f.transferKiB.toFixed(0)} KiB`, home ? '< 200 KiB' : '-', ref((p) => `${p.transferKiB.toFixed(0)} KiB`))
-    row('requests', String(f.requests), '-', ref((p) => String(p.requests)))
+  const { screens, token } = await firstScreens(app)
+  const tradingToken = await signInToken(tradingApp)
+  console.log(`\nfirst screens (Lighthouse mobile, simulated throttling, cold cache, median of ${RUNS}; * misses its limit)`)
+  console.log(`${''.padEnd(30)}${['LCP', 'CLS', 'TBT', 'score', 'FCP', 'reqs', 'transfer', 'a11y', 'b.p.'].map((h, i) => h.padStart([9, 7, 8, 6, 7, 5, 8, 5, 5][i])).join(' ')}`)
+  console.log(`${'limit'.padEnd(30)}${['<= 1.50 s', '<= 0.02', '<= 50', '>= 97', '', '', '', '>= 95', '100'].map((h, i) => h.padStart([9, 7, 8, 6, 7, 5, 8, 5, 5][i])).join(' ')}`)
+  const traces: string[] = []
+  const measure = async (name: string, url: string, signedIn: string) => {
+    const before = load()
+    const f = await medianFigures(RUNS, () => lighthouseRun(url, chrome.port, signedIn))
+    console.log(`${screenRow(name, f)}   load ${before}`)
+    const phases = Object.entries(f.lcpPhases).map(([p, ms]) => `${p} ${ms}`).join(', ')
+    traces.push(`${name}\n    LCP ${f.lcpElement} (${phases})\n    shifts ${f.shifts}`)
   }
+  await measure('bare Vue page', bare.url, '')
+  await bare.close()
+  for (const screen of screens) {
+    await measure(screen.name, (screen.trading ? tradingApp : app).baseUrl + screen.path, screen.signedIn ? (screen.trading ? tradingToken : token) : '')
+  }
+  console.log('\nwhat the median run names as the largest paint (its parts in ms) and the shifts')
+  for (const t of traces) console.log(`  ${t}`)
   chrome.kill()
 
   // The stand-in's sealed hot list beside a bare Fastify on the same statements (bench/hot-list.ts).
@@ -147,7 +129,9 @@ try {
   chrome.kill()
   await bare.close()
   await app.close()
+  await tradingApp.close()
   rmSync(dataDir, { recursive: true, force: true })
+  rmSync(tradingDir, { recursive: true, force: true })
 }
 
 const startData = mkdtempSync(join(tmpdir(), 'morvane-start-'))

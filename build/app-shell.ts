@@ -204,12 +204,16 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
       const opening = openingFiles(bundle, options.firstScreens, options.screenTable)
       const tables = Object.values(bundle).filter((f) => f.type === 'chunk' && f.name === options.screenTable).map((f) => f.fileName)
       const fonts = Object.keys(bundle).filter((n) => /\.(woff2?|ttf|otf)$/.test(n))
+      // The scripts the page itself names (the entry, the route preload script).
+      const page = bundle['index.html']
+      const pageScripts = [...String(page?.source ?? '').matchAll(/<script[^>]* src="\.\/([^"]+)"/g)].map((m) => m[1])
       const tabBar = filesUnder(join(publicDir, 'static/images/tabbar')).map((p) => relative(publicDir, p).split(sep).join('/'))
       const files = [
         './',
         'manifest.webmanifest',
         ...new Set([
           ...opening,
+          ...pageScripts,
           ...tables,
           ...fonts,
           ...picturesNamed(bundle, [...opening, ...tables]).filter((p) => existsSync(join(publicDir, p))),

@@ -63,7 +63,8 @@ describe('a new build deployed under an open app', () => {
       await returnToApp(page)
       const dialog = page.getByRole('dialog')
       await expect.poll(() => dialog.getByText('发现新的版本').isVisible(), { timeout: 15000 }).toBe(true)
-      expect(await dialog.innerText()).toContain('V1.1.28')
+      // The same version number: the offer names the new build.
+      expect(await dialog.innerText()).toContain(`V1.1.28 (${idB.slice(0, 7)})`)
       await page.waitForTimeout(300)
       await snapshot(page, 'update-offer')
       // Until it is taken, the open app stays on its build.

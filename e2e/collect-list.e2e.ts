@@ -107,6 +107,8 @@ describe('collection list and a copy detail in a phone browser', () => {
     const courier = await workId(app, '银河信使')
     const [bought] = await buyCopies(app, token, courier)
     expect((await cardNames())[0]).not.toBe('银河信使')
+    // A pull refreshes from the top of the list, where a finger starts it.
+    await topScreen(page).evaluate((el) => el.scrollTo({ top: 0 }))
     await pullDown(page)
     await poll(async () => (await cardNames())[0]).toBe('银河信使')
 

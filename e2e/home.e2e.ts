@@ -92,9 +92,22 @@ describe('home screen in a phone browser', () => {
 
   it('opens the detail route of a tapped work', async () => {
     const { page } = phone
+    // Signed out, the detail hands over to the login screen at once: the routes the page went
+    // through are read from the history entries it wrote.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      Object.assign(window, { seenRoutes: seen })
+      const replace = history.replaceState.bind(history)
+      history.replaceState = (state, unused, url) => {
+        seen.push(String(url))
+        replace(state, unused, url)
+      }
+    })
     await page.locator('.x-list-item__card', { hasText: '星辰之心' }).tap()
-    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/detail\?id=\d+$/)
-    expect(Number(new URL(page.url()).hash.split('id=')[1])).toBeGreaterThan(0)
+    const seenRoutes = () => page.evaluate(() => (window as unknown as { seenRoutes: string[] }).seenRoutes)
+    await expect.poll(async () => (await seenRoutes()).find((u) => u.includes('/pages/shop/detail'))).toMatch(/#\/pages\/shop\/detail\?id=\d+$/)
+    const detail = (await seenRoutes()).find((u) => u.includes('/pages/shop/detail')) ?? ''
+    expect(Number(detail.split('id=')[1])).toBeGreaterThan(0)
   })
 
   it('draws the works from the storage when the browser has dropped their saved copies', async () => {

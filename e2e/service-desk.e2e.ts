@@ -131,7 +131,7 @@ describe('customer service and feedback in a phone browser', () => {
     expect(await page.locator('.van-uploader__preview').count()).toBe(0)
 
     await page.getByPlaceholder('请填写您的问题和建议', { exact: false }).fill('慢'.repeat(1005))
-    await expect.poll(() => page.getByText('问题描述最多1000字，超出部分未保留').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('最多1000字，超出部分未保留').isVisible()).toBe(true)
     expect(await page.getByText('1000/1000').isVisible()).toBe(true)
     await snapshot(page, 'feedback-over-limit')
   })

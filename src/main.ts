@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import './styles/tokens.css'
 import { configureClient, installApp } from './start-up'
 import { APP_CONFIG, APP_VERSION } from '@/app/config'
-import { APP_UPDATE_CONFIG } from '@/app/update-check'
 import { THEME_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/app/storage-keys'
 import { store, type StoredUser } from '@/app/store'
 import { followThemeColor, followThemeOnRoot } from '@/app/theme'
@@ -10,24 +9,27 @@ import { registerSavedFilesWorker } from '@/platform/saved-files-worker'
 import { reloadIntoNewBuild } from '@/platform/app-worker'
 import { forgetOtherUsers } from '@/app/forget-user'
 import { AppShell, firstScreenUrl, launchRuntime } from '@/platform/runtime'
-import { startHomeCalls } from '@/features/index/home-data'
+import { afterFirstScreen } from '@/platform/after-first-screen'
+import { parseUrl } from '@/platform/runtime/route'
 import { getStorage } from '@/platform/storage'
-import { startAppUpdater } from '@/platform/updater'
 
 const controlledAtStart = typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller
 configureClient()
 
-const opensHome = firstScreenUrl().split('?')[0] === '/pages/index/index'
-// The home screen's answers and its largest picture come in parallel with loading its chunk;
-// asked first, before the app's own start-up work, they leave first.
-if (opensHome) startHomeCalls()
+const first = parseUrl(firstScreenUrl())
+// The first screen's answers and its largest picture come in parallel with loading its chunk
+// (the page asks for that chunk and the calls' own as it opens, see build/route-preload.ts).
+// The screen opens once they have left, so it finds them started.
+const firstCalls = import('./first-calls').then(
+  (m) => m.startFirstCalls(first.route, first.query),
+  () => undefined,
+)
 
 const app = createApp(AppShell)
 installApp(app)
 app.mount('#app')
 
 const updaterHost = () => document.querySelector<HTMLElement>('.m-column') ?? document.body
-startAppUpdater(APP_UPDATE_CONFIG(APP_CONFIG), APP_VERSION, updaterHost)
 
 const storedUser = getStorage<StoredUser>(USER_INFO_KEY)
 void store.commit('UPDATE_USERINFO', storedUser && typeof storedUser === 'object' ? storedUser : {})
@@ -36,7 +38,16 @@ store.commit('UPDATE_THEME', typeof storedTheme === 'string' ? storedTheme : '')
 followThemeOnRoot(document.documentElement)
 followThemeColor(document.documentElement)
 
-void launchRuntime()
+void firstCalls
+  .then(launchRuntime)
+  // The update check, and its code, once the first screen has drawn.
+  .finally(() =>
+    afterFirstScreen(() => {
+      Promise.all([import('@/app/update-check'), import('@/platform/updater')])
+        .then(([{ APP_UPDATE_CONFIG }, { startAppUpdater }]) => startAppUpdater(APP_UPDATE_CONFIG(APP_CONFIG), APP_VERSION, updaterHost))
+        .catch(() => undefined)
+    }),
+  )
 void registerSavedFilesWorker()
 const token = getStorage<string>(TOKEN_KEY)
 void forgetOtherUsers(typeof token === 'string' ? token : '')
@@ -45,6 +56,6 @@ window.addEventListener('vite:preloadError', (event) => {
   if (reloadIntoNewBuild()) event.preventDefault()
 })
 // Watching for a new build waits until the first screen is on its way.
-import('@/app/new-build-offer')
-  .then(({ offerNewBuilds }) => offerNewBuilds(APP_UPDATE_CONFIG(APP_CONFIG), updaterHost, controlledAtStart))
+Promise.all([import('@/app/new-build-offer'), import('@/app/update-check')])
+  .then(([{ offerNewBuilds }, { APP_UPDATE_CONFIG }]) => offerNewBuilds(APP_UPDATE_CONFIG(APP_CONFIG), updaterHost, controlledAtStart))
   .catch(() => undefined)

@@ -7,6 +7,7 @@ import { routeOpens } from '@/app/visibility-gate'
 import { installGlobalComponents } from '@/components/register'
 import '@/platform/kit/install'
 import { configureRuntime, showToast } from '@/platform/runtime'
+import { afterFirstScreen } from '@/platform/after-first-screen'
 import { reloadIntoNewBuild } from '@/platform/app-worker'
 import { NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 
@@ -50,8 +51,8 @@ async function loaded<T>(load: () => Promise<T>): Promise<T> {
 export async function resolveScreen(route: string): Promise<Component> {
   if (route === HOME_ROUTE) {
     const home = await loaded(loadHome)
-    // The other screens' table follows once home is loaded, so it takes nothing from home's own files.
-    loadScreenMap().catch(() => undefined)
+    // The other screens' table follows once home has drawn, so it takes nothing from home's own files.
+    afterFirstScreen(() => loadScreenMap().catch(() => undefined))
     return home.default
   }
   const load = (await loaded(loadScreenMap))[`./${route}.vue`]

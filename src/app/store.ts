@@ -96,16 +96,19 @@ const mutations = {
 export type Mutations = typeof mutations
 export type MutationName = keyof Mutations
 
+/** The early call of the signed-in user's record (see early-calls.ts), taken by the first {@link actions.getUserInfo}. */
+export const USER_INFO_CALL = 'user:info'
+
 const actions = {
   /**
    * Loads the signed-in user; a failure is dropped (the request client has handled it).
-   * The user endpoints come with the first call, the screens that ask are after launch.
+   * The user endpoints (and the early calls) come with the first call, the screens that ask are after launch.
    */
   async getUserInfo(): Promise<void> {
     let user: StoredUser
     try {
-      const { getUserInfo } = await import('@/api/endpoints/user')
-      user = await getUserInfo()
+      const [{ getUserInfo }, { takeEarly }] = await Promise.all([import('@/api/endpoints/user'), import('./early-calls')])
+      user = await takeEarly(USER_INFO_CALL, () => getUserInfo())
     } catch {
       return
     }

@@ -38,3 +38,16 @@ describe('x-loadmore', () => {
     expect(w.emitted('loadmore') ?? []).toHaveLength(taps)
   })
 })
+
+describe('x-loadmore before the first page', () => {
+  it.each([
+    { rows: 0, status: 'loading', shown: false },
+    { rows: 3, status: 'loading', shown: true },
+    { rows: 0, status: 'nodata', shown: true },
+    { rows: 0, status: 'error', shown: true },
+    // Without the count the footer shows as it always did.
+    { rows: undefined, status: 'loading', shown: true },
+  ] as const)('with $rows rows in status "$status" it shows: $shown', ({ rows, status, shown }) => {
+    expect(mount(XLoadmore, { props: { status, rows } }).find('.x-loadmore').exists()).toBe(shown)
+  })
+})

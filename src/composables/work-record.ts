@@ -1,4 +1,5 @@
 import type { Ability, AbilityRecord, SeriesImage } from '@/api/types'
+import { ossHandleImage } from '@/app/filters'
 
 /**
  * A work as the detail screen reads it from `getArtInfo`. A field of the wrong type
@@ -96,3 +97,12 @@ export function saleBar(countingDown: boolean, soldOut: boolean, globalShow: boo
   if (soldOut) return globalShow ? 'market' : 'soldout'
   return 'buy'
 }
+
+/** The drawn width of the pictures at the top of a copy's screens. */
+const TOP_PICTURE_WIDTH = 670
+
+/** The addresses of a copy's pictures as the top of its screens draws them. */
+export const topPictures = (urls: readonly string[]): string[] => urls.map((url) => ossHandleImage(url, TOP_PICTURE_WIDTH))
+
+/** The address of a work's picture as a card of a two-column grid (works, market, collection) draws it. */
+export const cardPicture = (url: unknown): string => ossHandleImage(url, 167)

@@ -36,6 +36,7 @@ export function workerBuild(worker: ServiceWorker): Promise<WorkerBuild> {
 
 export interface NewBuild {
   version: string
+  build: string
   /** Takes the new build: its worker takes over and the page reloads into it. */
   apply(): void
 }
@@ -55,7 +56,7 @@ export async function watchForNewBuild(onNewBuild: (build: NewBuild) => void): P
     const { build, version } = await workerBuild(worker)
     if (build === '' || pageBuild() === '') return
     if (build === pageBuild()) worker.postMessage({ type: 'take-over' })
-    else onNewBuild({ version, apply: () => takeOverAndReload(worker) })
+    else onNewBuild({ version, build, apply: () => takeOverAndReload(worker) })
   }
   const whenInstalled = (worker: ServiceWorker | null): void => {
     if (!worker) return

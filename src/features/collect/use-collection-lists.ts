@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
-import { getArtGroup, getCollection, getInTheSale } from '@/api/endpoints/common'
+import { getInTheSale } from '@/api/endpoints/common'
 import type { ArtGroup, ItemOnSale, OwnedItem, PageQuery } from '@/api/types'
 import { usePagedList } from '@/composables/use-paged-list'
+import { GROUPS_PAGE_SIZE, OWNED_PAGE_SIZE, groupsPage, ownedPage } from './first-calls'
 
 /** A row of the collection grid, from either tab. */
 export interface CollectRow {
@@ -48,21 +49,22 @@ export function useCollectionLists() {
 
   const items = usePagedList<CollectRow, { keyword: string }>({
     filters: { keyword: '' },
+    pageSize: OWNED_PAGE_SIZE,
     async fetch(q: PageQuery & { keyword: string }) {
       if (activeIdx.value === 1) {
         const page = await getInTheSale({ page: q.page, page_size: q.page_size, keyword: q.keyword })
         return { ...page, list: Array.isArray(page?.list) ? page.list.map(onSaleRow) : [] }
       }
-      const page = await getCollection({ ...q, art_info_id: groupId.value }, { loading: true })
+      const page = await ownedPage({ ...q, art_info_id: groupId.value })
       return { ...page, list: Array.isArray(page?.list) ? page.list.map(ownedRow) : [] }
     },
   })
 
   const groups = usePagedList<ArtGroup, { keyword: string }>({
     filters: { keyword: '' },
-    pageSize: 30,
+    pageSize: GROUPS_PAGE_SIZE,
     bindScreenEvents: false,
-    fetch: (q) => getArtGroup(q, { loading: true }),
+    fetch: groupsPage,
   })
 
   /** The works as the filter panel lists them. */

@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { getEntityInfo, openBox } from '@/api/endpoints/common'
+import { openBox } from '@/api/endpoints/common'
 import { cancelTrading } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
 import { readEntity, type EntityView } from '@/features/collect/entity'
+import { entityCall } from './first-calls'
 import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { hideLoading, showLoading, showToast } from '@/platform/runtime'
 
@@ -49,7 +50,7 @@ export function useEntityDetail() {
 
   async function load(id: string): Promise<void> {
     try {
-      info.value = readEntity(await getEntityInfo(id))
+      info.value = readEntity(await entityCall(id))
       loaded.value = true
     } catch (e) {
       toastError(e)

@@ -78,6 +78,21 @@ describe('home data', () => {
     expect(home.topAnnouncement.value).toEqual({ id: 5, title: '公告' })
   })
 
+  it('has the sections drawn once the first answers of all three are in, failed ones too', async () => {
+    let answerHot: (v: unknown) => void = () => undefined
+    api.getSwiper.mockResolvedValue({ list: [] })
+    api.getHotCollection.mockReturnValue(new Promise((resolve) => (answerHot = resolve)))
+    api.announcementTop.mockRejectedValue({ statusCode: 500, data: {} })
+    const home = useHomeData(() => NOW_MS)
+    home.loadCatalogue()
+    home.refreshAnnouncement()
+    await flushPromises()
+    expect(home.arrived.value).toBe(false)
+    answerHot({ list: [] })
+    await flushPromises()
+    expect(home.arrived.value).toBe(true)
+  })
+
   it.each<[string, unknown]>([
     ['no answer', null],
     ['no list', {}],

@@ -3,7 +3,7 @@ import type { Announcement, ArtInfo, Banner } from '@/api/types'
 import { getHotCollection, getSwiper } from '@/api/endpoints/home'
 import { announcementTop } from '@/api/endpoints/announcement'
 import { recordsOf } from '@/app/answer-fields'
-import { startEarly, takeEarly } from '@/app/early-calls'
+import { askForPicture, startEarly, takeEarly } from '@/app/early-calls'
 import { ossHandleImage } from '@/app/filters'
 
 /** How many recommended works the home screen shows; it never loads a second page. */
@@ -42,6 +42,17 @@ export function useHomeData(now: () => number = Date.now) {
   // Worked out when the hot works arrive, not as time passes.
   const preSale = ref(false)
   const topAnnouncement = ref<Announcement | null>(null)
+  /**
+   * Whether the first answers of all three sections are in (or failed). The sections are drawn
+   * from then on, all in one go: drawn one by one as each arrives, each would push the ones
+   * under it down.
+   */
+  const arrived = ref(false)
+  const waiting = new Set([BANNERS, HOT, ANNOUNCEMENT])
+  const settled = (name: string) => () => {
+    waiting.delete(name)
+    if (waiting.size === 0) arrived.value = true
+  }
 
   /** Banners and hot works, side by side. */
   function loadCatalogue(): void {
@@ -50,6 +61,7 @@ export function useHomeData(now: () => number = Date.now) {
         banners.value = rowsOf<Banner>(answer)
       })
       .catch(keepSection)
+      .finally(settled(BANNERS))
     takeEarly(HOT, hotCall)
       .then((answer) => {
         const list = rowsOf<ArtInfo>(answer, HOME_HOT_PAGE.page_size)
@@ -57,6 +69,7 @@ export function useHomeData(now: () => number = Date.now) {
         preSale.value = isPreSale(list, now())
       })
       .catch(keepSection)
+      .finally(settled(HOT))
   }
 
   function refreshAnnouncement(): void {
@@ -65,9 +78,10 @@ export function useHomeData(now: () => number = Date.now) {
         topAnnouncement.value = pinnedAnnouncement(answer)
       })
       .catch(keepSection)
+      .finally(settled(ANNOUNCEMENT))
   }
 
-  return { banners, hotWorks, preSale, topAnnouncement, loadCatalogue, refreshAnnouncement }
+  return { banners, hotWorks, preSale, topAnnouncement, arrived, loadCatalogue, refreshAnnouncement }
 }
 
 /**
@@ -81,11 +95,7 @@ export function startHomeCalls(now: () => number = Date.now): void {
   startEarly(HOT, hotCall)
     .then((answer) => {
       const list = rowsOf<ArtInfo>(answer, HOME_HOT_PAGE.page_size)
-      const cover = isPreSale(list, now()) ? ossHandleImage(list[0].img_url, FEATURE_WIDTH) : ''
-      if (cover === '') return
-      const picture = new Image()
-      picture.fetchPriority = 'high'
-      picture.src = cover
+      if (isPreSale(list, now())) askForPicture(ossHandleImage(list[0].img_url, FEATURE_WIDTH))
     })
     .catch(keepSection)
 }

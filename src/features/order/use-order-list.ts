@@ -2,12 +2,12 @@ import { computed, ref } from 'vue'
 import type { Order } from '@/api/types'
 import type { ApiError } from '@/api/request'
 import { delOrder } from '@/api/endpoints/trade'
-import { getOrders } from '@/api/endpoints/order'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useSingleFlight } from '@/composables/use-single-flight'
 import { showToast } from '@/platform/runtime'
 import { CANCELLED_TAB, ORDER_TABS, orderTabIndex } from '@/composables/order-states'
 import { orderView } from './order-view'
+import { ORDERS_PAGE_SIZE, ordersPage } from './first-calls'
 import { useSelection } from '@/composables/selection'
 
 /**
@@ -16,7 +16,7 @@ import { useSelection } from '@/composables/selection'
  */
 export function useOrderList() {
   const tabIdx = ref(0)
-  const list = usePagedList<Partial<Order>, { state: number }>({ filters: { state: 0 }, fetch: (q) => getOrders(q) })
+  const list = usePagedList<Partial<Order>, { state: number }>({ filters: { state: 0 }, pageSize: ORDERS_PAGE_SIZE, fetch: ordersPage })
   const orders = computed(() => list.rows.value.map(orderView))
   const selection = useSelection(orders, (o) => o.id)
   const managing = ref(false)

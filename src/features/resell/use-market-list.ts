@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
 import type { ArtInfo, Category } from '@/api/types'
-import { getCategories, getTradingList } from '@/api/endpoints/trade'
 import { recordsOf } from '@/app/answer-fields'
 import { store } from '@/app/store'
 import { updateTabBarStyle } from '@/app/tab-bar-style'
@@ -9,6 +8,7 @@ import { usePagedList } from '@/composables/use-paged-list'
 import { throttle } from '@/platform/kit/throttle'
 import { onPageScroll, onPullDownRefresh, onReachBottom, onShow } from '@/platform/runtime'
 import type { FilterEntry, FilterTab } from '@/components/x-tab-filter.vue'
+import { MARKET_PAGE_SIZE, marketHalls, marketPage } from './first-calls'
 import { HALL_TAB, MARKET_TABS, PRICE_TAB, entryOrder, priceEntries, uniqueById } from './market-filters'
 import type { SortOrder } from '@/composables/sort-toggles'
 
@@ -32,7 +32,8 @@ export function useMarketList() {
 
   const list = usePagedList<ArtInfo, { category_id: number | ''; keyword: string; order_by: SortOrder; sort: string }>({
     filters: { category_id: '', keyword: '', order_by: 'asc', sort: 'price' },
-    fetch: (q) => getTradingList({ ...q, category_id: hallId.value }, { loading: true }),
+    pageSize: MARKET_PAGE_SIZE,
+    fetch: (q) => marketPage({ ...q, category_id: hallId.value }),
     // Every reset loads: a filter chosen right after a tab switch must not leave an empty
     // list, and the answers of an earlier filter are dropped by the paged list.
     bindScreenEvents: false,
@@ -46,7 +47,7 @@ export function useMarketList() {
 
   async function loadHalls(): Promise<void> {
     try {
-      const answer = await getCategories({ page: 1, page_size: 100 })
+      const answer = await marketHalls()
       halls.value = recordsOf<Category>(answer?.list, 100)
     } catch {
       // No hall panel this time; the list still loads.

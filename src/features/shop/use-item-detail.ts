@@ -1,6 +1,6 @@
 import { isCertified } from '@/app/certification'
 import { computed, ref } from 'vue'
-import { createOrder, delFavorite, doFavorite, getArtInfo } from '@/api/endpoints/trade'
+import { createOrder, delFavorite, doFavorite } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
 import type { CreateOrderAnswer } from '@/api/types'
 import { navigator } from '@/app/helpers'
@@ -8,6 +8,7 @@ import { msUntil } from '@/api/server-clock'
 import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
+import { workCall } from './first-calls'
 import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 import { EMPTY_WORK, isSoldOut, readWork, saleBar, type WorkDetail } from '@/composables/work-record'
 
@@ -44,7 +45,7 @@ export function useItemDetail() {
   async function load(query: Record<string, string>): Promise<void> {
     id.value = query.id ?? ''
     try {
-      const answer = await getArtInfo(id.value)
+      const answer = await workCall(id.value)
       work.value = readWork(answer)
       arrived.value = true
       countdownMs.value = msUntil(work.value.sales_on)

@@ -15,6 +15,6 @@ describe('feedback screen', () => {
     await s.settle()
     expect(area.value).toBe('慢'.repeat(999) + '藏')
     expect(s.element().textContent).toContain('1000/1000')
-    expect(s.toasts).toEqual(['问题描述最多1000字，超出部分未保留'])
+    expect(s.toasts).toEqual(['最多1000字，超出部分未保留'])
   })
 })

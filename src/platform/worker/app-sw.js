@@ -49,13 +49,25 @@ self.addEventListener('activate', (event) => {
   )
 })
 
+/** How long the page waits for the network before this build's copy opens the app (a network that answers nothing). */
+const PAGE_WAIT_MS = 4000
+
+async function keptPage() {
+  const cache = await caches.open(SHELL_CACHE)
+  return (await cache.match(scoped('./'))) || (await cache.match(scoped('index.html')))
+}
+
 /** The page of the app: from the network when there is one, so a reload shows the newest build; else this build's copy. */
 async function openPage(request) {
+  const network = fetch(request)
+  // The network may still fail after the copy has answered.
+  network.catch(() => undefined)
+  const slow = new Promise((resolve) => setTimeout(resolve, PAGE_WAIT_MS)).then(keptPage)
   try {
-    return await fetch(request)
+    const first = await Promise.race([network, slow])
+    return first || (await network)
   } catch (error) {
-    const cache = await caches.open(SHELL_CACHE)
-    const page = (await cache.match(scoped('./'))) || (await cache.match(scoped('index.html')))
+    const page = await keptPage()
     if (page) return page
     throw error
   }
