@@ -29,20 +29,18 @@ function windowOf(browser: Browser, page: Page, viewport: Viewport): EngineWindo
       return Buffer.from(await page.screenshot({ type: 'png' }))
     },
     async popup(action) {
-      const opened = new Promise<Page>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no window opened')), 10_000)
-        browser.once('targetcreated', (target: { page(): Promise<Page | null> }) => {
-          void target.page().then((p) => {
-            clearTimeout(timer)
-            if (p) resolve(p)
-          })
-        })
-      })
+      const before = new Set(await browser.pages())
       await action()
-      const next = await opened
-      await next.setViewport({ ...viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
-      await next.waitForFunction(() => document.readyState === 'complete')
-      return windowOf(browser, next, viewport)
+      // The app may open its tab blank and send it on once an answer comes: the window is the new page once it has an address.
+      for (let waited = 0; waited < 10_000; waited += 100) {
+        const opened = (await browser.pages()).find((p) => !before.has(p) && p.url() !== 'about:blank')
+        if (opened) {
+          await opened.setViewport({ ...viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+          return windowOf(browser, opened, viewport)
+        }
+        await new Promise((r) => setTimeout(r, 100))
+      }
+      throw new Error('no window opened')
     },
     async back() {
       await page.goBack()
