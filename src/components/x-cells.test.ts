@@ -21,10 +21,12 @@ describe('x-image-text', () => {
   it.each([
     { direction: 'row', forced: true },
     { direction: 'column', forced: false },
-  ] as const)('direction $direction: text height tied to the picture $forced', ({ direction, forced }) => {
+  ] as const)('direction $direction: text at least as tall as the picture $forced, never held to it', ({ direction, forced }) => {
     const w = mount(XImageText, { props: { url: '/a.png', text: '支付宝', width: '48rpx', direction } })
     const style = (w.find('.x-image-text__text').element as HTMLElement).style
-    expect(style.height === 'calc(48 * var(--rpx))').toBe(forced)
+    expect(style.minHeight === 'calc(48 * var(--rpx))').toBe(forced)
+    // A fixed height would cut a reader's larger text.
+    expect(style.height).toBe('')
     expect(w.classes()).toContain(`x-image-text--${direction}`)
     expect(w.find('.x-text').text()).toBe('支付宝')
   })
