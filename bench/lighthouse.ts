@@ -79,7 +79,7 @@ const HELLO = "import Fastify from 'fastify'; const app = Fastify(); app.get('/p
 
 const html = readFileSync(join(DIST, 'index.html'), 'utf8')
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length / 1000
-const entryJs = /src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
+const entryJs = /<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
 const entryCss = /href="\.\/(assets\/[^"]+\.css)"/.exec(html)?.[1]
 console.log(`Built client ${DIST}`)
 if (entryJs) row('entry JS gzip', `${gz(entryJs).toFixed(2)} kB`, '<= 45 kB')

@@ -40,11 +40,14 @@ followThemeColor(document.documentElement)
 
 void firstCalls
   .then(launchRuntime)
-  // The update check, and its code, once the first screen has drawn.
+  // The update check and the watch for new builds, and their code, once the first screen has drawn.
   .finally(() =>
     afterFirstScreen(() => {
-      Promise.all([import('@/app/update-check'), import('@/platform/updater')])
-        .then(([{ APP_UPDATE_CONFIG }, { startAppUpdater }]) => startAppUpdater(APP_UPDATE_CONFIG(APP_CONFIG), APP_VERSION, updaterHost))
+      Promise.all([import('@/app/update-check'), import('@/platform/updater'), import('@/app/new-build-offer')])
+        .then(([{ APP_UPDATE_CONFIG }, { startAppUpdater }, { offerNewBuilds }]) => {
+          startAppUpdater(APP_UPDATE_CONFIG(APP_CONFIG), APP_VERSION, updaterHost)
+          offerNewBuilds(APP_UPDATE_CONFIG(APP_CONFIG), updaterHost, controlledAtStart)
+        })
         .catch(() => undefined)
     }),
   )
@@ -55,7 +58,3 @@ void forgetOtherUsers(typeof token === 'string' ? token : '')
 window.addEventListener('vite:preloadError', (event) => {
   if (reloadIntoNewBuild()) event.preventDefault()
 })
-// Watching for a new build waits until the first screen is on its way.
-Promise.all([import('@/app/new-build-offer'), import('@/app/update-check')])
-  .then(([{ offerNewBuilds }, { APP_UPDATE_CONFIG }]) => offerNewBuilds(APP_UPDATE_CONFIG(APP_CONFIG), updaterHost, controlledAtStart))
-  .catch(() => undefined)
