@@ -9,7 +9,7 @@ describe('toasts and the loading indicator for assistive technology', () => {
     hideLoading()
   })
 
-  it('announces through live regions that are there before they are filled, the drawn ones hidden', async () => {
+  it('announces through live regions that are there before they are filled', async () => {
     const w = mount(OverlayLayer)
     const alert = () => w.find('[role="alert"]')
     const status = () => w.find('[role="status"]')
@@ -24,13 +24,13 @@ describe('toasts and the loading indicator for assistive technology', () => {
     expect(status().text()).toBe('加载中')
     // The same elements, filled: a region created together with its text is not read out.
     expect([alert().element, status().element]).toEqual(regions)
-    expect(w.find('.m-toast').attributes('aria-hidden')).toBe('true')
-    expect(w.find('.m-loading').attributes('aria-hidden')).toBe('true')
+    expect(alert().find('.m-toast').text()).toBe('网络异常')
+    expect(status().find('.m-loading').exists()).toBe(true)
 
     // The same message again is a new text node, so it is read again.
-    const first = alert().find('span').element
+    const first = alert().find('.m-toast').element
     showToast('网络异常')
     await w.vm.$nextTick()
-    expect(alert().find('span').element).not.toBe(first)
+    expect(alert().find('.m-toast').element).not.toBe(first)
   })
 })
