@@ -28,7 +28,7 @@ describe('signing in', () => {
 
   it('signed out, "我的" leads to login; a password sign-in passes the captcha once and shows the user centre', async () => {
     const { page } = phone
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('navigation').getByRole('link', { name: '我的' }).click()
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/login\/login/)
     // Nothing of a previous user is shown on the way.
     await snapshot(page, 'account-login')
@@ -55,7 +55,7 @@ describe('signing in', () => {
     expect(logins).toHaveLength(3)
     expect(validateOf(logins[2])).not.toBe(validateOf(logins[0]))
 
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('navigation').getByRole('link', { name: '我的' }).click()
     await page.getByText('墨藏家').waitFor()
     for (const text of ['全部', '付款中', '已完成', '已取消', '藏品空间']) await page.getByText(text, { exact: true }).first().waitFor()
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -124,7 +124,7 @@ describe('signing in', () => {
     })
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/index\/index/)
     expect(logins.length - before).toBe(1)
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('navigation').getByRole('link', { name: '我的' }).click()
     await page.getByText('星河收藏').filter({ visible: true }).waitFor()
     expect(seen).toEqual([])
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)

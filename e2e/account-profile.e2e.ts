@@ -54,7 +54,7 @@ describe('profile and security', () => {
     // A keyboard closed before the sixth digit leaves the cell as it was.
     await page.locator('.paypwd__cell').last().click()
     await typeOnKeyboard(page, '12')
-    await page.getByAltText('关闭').click()
+    await page.getByRole('dialog', { name: '请输入支付密码' }).getByRole('button', { name: '关闭' }).click()
     await page.getByText('提交', { exact: true }).click()
     await expectToast(page, '两次密码不一致')
 

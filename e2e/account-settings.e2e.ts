@@ -75,7 +75,7 @@ describe('settings, sign-out and closure', () => {
         if (document.body.innerText.includes('墨藏家')) (window as unknown as { seenNickname(t: string): void }).seenNickname('墨藏家')
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('navigation').getByRole('link', { name: '我的' }).click()
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/login\/login/)
     expect(seen).toEqual([])
   })

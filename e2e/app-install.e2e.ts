@@ -89,7 +89,7 @@ describe('the app can be installed', () => {
 
   it('feels like an app: the shell does not bounce, controls are not selected, texts are', async () => {
     await page.reload()
-    const tab = page.getByRole('tab', { name: '首页' })
+    const tab = page.getByRole('navigation').getByRole('link', { name: '首页' })
     await expect.poll(() => tab.count()).toBe(1)
     const style = (selector: string, property: string) =>
       page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property)

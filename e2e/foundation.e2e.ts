@@ -29,8 +29,9 @@ describe('app foundation in a phone browser', () => {
   it('opens on the home route with the two visible tabs', async () => {
     const { page } = phone
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
-    const tabBar = page.getByRole('tablist')
-    await expect.poll(() => tabBar.getByRole('tab').allInnerTexts()).toEqual(['首页', '我的'])
+    const tabBar = page.getByRole('navigation', { name: '标签栏' })
+    await expect.poll(() => tabBar.getByRole('link').allInnerTexts()).toEqual(['首页', '我的'])
+    await expect.poll(() => tabBar.getByRole('link', { name: '首页' }).getAttribute('aria-current')).toBe('page')
     await snapshot(page, 'foundation-home')
   })
 

@@ -60,7 +60,7 @@ describe('the resale market with trading on', () => {
 
   it('lists works on resale by lowest price, both orders, by hall and by the keyword of the search screen', async () => {
     const { page } = phone
-    await page.getByRole('tab', { name: '市场' }).tap()
+    await page.getByRole('navigation').getByRole('link', { name: '市场' }).tap()
     await expect.poll(() => route(page)).toBe('/pages/resell/index')
     await expect.poll(() => names(page)).toEqual(['墨竹清风', '星辰之心', '青花瓷韵'])
     await expect.poll(() => page.locator('.resell .x-list-item').innerText()).toContain('9.99')
@@ -81,7 +81,7 @@ describe('the resale market with trading on', () => {
     await expect.poll(() => names(page)).toHaveLength(3)
 
     // The search screen hands its keyword over once.
-    await page.getByRole('tab', { name: '首页' }).tap()
+    await page.getByRole('navigation').getByRole('link', { name: '首页' }).tap()
     await page.locator('.home__search .x-search__box').click({ position: { x: 8, y: 8 } })
     await expect.poll(() => route(page)).toBe('/pages/search/search')
     await page.locator('.search input').fill('墨竹')
@@ -89,8 +89,8 @@ describe('the resale market with trading on', () => {
     await expect.poll(() => route(page)).toBe('/pages/resell/index')
     await expect.poll(() => names(page)).toEqual(['墨竹清风'])
     await snapshot(page, 'market-keyword')
-    await page.getByRole('tab', { name: '首页' }).tap()
-    await page.getByRole('tab', { name: '市场' }).tap()
+    await page.getByRole('navigation').getByRole('link', { name: '首页' }).tap()
+    await page.getByRole('navigation').getByRole('link', { name: '市场' }).tap()
     await expect.poll(() => names(page)).toHaveLength(3)
 
     const nothing = await api(app, 'GET', 'sign/trading', { category_id: '', page: 1, page_size: 10, keyword: '不存在的', order_by: 'asc', sort: 'price' }, buyer)
@@ -179,7 +179,8 @@ describe('the resale market with trading on', () => {
       await page.locator('.x-modal').getByText('确认', { exact: true }).click()
       await toast(page, '该藏品已被他人锁定，请选择其他藏品')
       expect(await route(page)).toBe('/pages/resell/detail')
-      await page.locator('.x-modal').getByText('取消', { exact: true }).click()
+      // The refused confirmation closes by itself (a closing panel takes no taps).
+      await expect.poll(() => page.getByText('您确认要购买此商品吗？').isVisible()).toBe(false)
 
       // Fresh, the sheet shows it locked, and a tap on it does nothing.
       await page.locator('.resell-detail__close').click()

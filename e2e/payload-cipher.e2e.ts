@@ -65,7 +65,7 @@ describe('the app on a plain-http page of a LAN address', () => {
   })
 
   it('signs in with a sealed body and shows the user centre', async () => {
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('navigation').getByRole('link', { name: '我的' }).click()
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toMatch(/^#\/pages\/login\/login/)
     await page.getByPlaceholder('请输入手机号码').fill('13800000001')
     await page.getByPlaceholder('请输入密码').fill('demo1234')
@@ -75,7 +75,7 @@ describe('the app on a plain-http page of a LAN address', () => {
     const signIn = api.find((r) => new URL(r.url()).pathname.endsWith('/signPass'))
     const body = JSON.parse(signIn!.postData() ?? '{}') as { data: string }
     expect(JSON.parse(cipher.AesDecrypt(body.data))).toMatchObject({ phone: '13800000001', password: 'demo1234' })
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('navigation').getByRole('link', { name: '我的' }).click()
     await page.getByText('墨藏家').waitFor()
     await snapshot(page, 'insecure-page-centre')
   })

@@ -34,7 +34,7 @@ describe('halls, search and sold-out works with the trading switch on', () => {
 
   it('the "藏馆" tab lists every hall with its description, picture and "查看详情", and no end-of-list text', async () => {
     const { page } = phone
-    await page.getByRole('tab', { name: '藏馆' }).tap()
+    await page.getByRole('navigation').getByRole('link', { name: '藏馆' }).tap()
     await expect.poll(() => route(page)).toBe('/pages/category/index')
     const cards = page.locator('.category__card')
     await expect.poll(() => cards.count()).toBe(4)

@@ -72,7 +72,7 @@ describe.each(SIZES)('the main screens at $name', ({ name: size, options }) => {
       expect(column).not.toBeNull()
       expect(column!.width).toBeLessThanOrEqual(430)
       expect(Math.abs(column!.x - (1280 - column!.x - column!.width))).toBeLessThanOrEqual(1)
-      const bar = await phone.box('[role="tablist"]')
+      const bar = await phone.box('nav[aria-label="标签栏"]')
       expect(bar!.x).toBeGreaterThanOrEqual(column!.x)
       expect(bar!.x + bar!.width).toBeLessThanOrEqual(column!.x + column!.width + 1)
     })

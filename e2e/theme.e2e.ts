@@ -19,6 +19,7 @@ const drawn = (page: Page) =>
     }
     return {
       accent: probe('var(--m-accent)'),
+      accentText: probe('var(--m-accent-text)'),
       kitPrimary: probe('var(--van-primary-color)'),
       kitText: probe('var(--van-text-color)'),
       text: probe('var(--m-text)'),
@@ -48,7 +49,9 @@ describe('light and dark theme in a phone browser', () => {
     const light = await drawn(phone.page)
     expect(light.kitPrimary).toBe(light.accent)
     expect(light.kitText).toBe(light.text)
-    expect(light.tabOn).toBe(light.accent)
+    // The selected tab's caption is small text: the accent's darker text shade.
+    expect(light.tabOn).toBe(light.accentText)
+    expect(light.accentText).toBe('rgb(208, 25, 15)')
     expect(light).toMatchObject({ page: 'rgb(248, 248, 248)', bar: 'rgb(255, 255, 255)', logo: '/static/images/logo-wide.png' })
   })
 
@@ -61,7 +64,8 @@ describe('light and dark theme in a phone browser', () => {
     const dark = await drawn(page)
     expect(dark.kitText).toBe(dark.text)
     expect(dark.text).toBe('rgb(237, 237, 237)')
-    expect(dark.tabOn).toBe(dark.accent)
+    expect(dark.tabOn).toBe(dark.accentText)
+    expect(dark.accentText).toBe('rgb(255, 90, 79)')
     expect(dark).toMatchObject({ page: 'rgb(0, 0, 0)', bar: 'rgb(0, 0, 0)', logo: '/static/images/logo-wide-dark.png' })
     await snapshot(page, 'home-dark')
   })

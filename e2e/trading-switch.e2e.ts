@@ -13,7 +13,7 @@ const TRADING_ON = JSON.stringify({
 })
 
 const hash = (page: Page) => new URL(page.url()).hash
-const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab').allInnerTexts()
+const tabs = (page: Page) => page.getByRole('navigation', { name: '标签栏' }).getByRole('link').allInnerTexts()
 
 /** Records every window title from now on. */
 async function recordTitles(page: Page): Promise<() => Promise<string[]>> {
@@ -86,7 +86,7 @@ describe('trading switch on (MORVANE_GLOBAL_CONFIG)', () => {
 
   it('keeps the market tab open with its title', async () => {
     const { page } = phone
-    await page.getByRole('tab', { name: '市场' }).tap()
+    await page.getByRole('navigation').getByRole('link', { name: '市场' }).tap()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/resell\/index/)
     await page.waitForTimeout(900)
     expect(hash(page)).toMatch(/^#\/pages\/resell\/index/)

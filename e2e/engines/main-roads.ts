@@ -57,7 +57,7 @@ export function mainRoads(engineName: EngineName): void {
     it('signs in by password through the slider captcha', async () => {
       await phone.open('/')
       await phone.waitRoute('/pages/index/index')
-      await phone.tap({ text: '我的', within: '[role="tablist"]' })
+      await phone.tap({ text: '我的', within: 'nav[aria-label="标签栏"]' })
       await phone.waitRoute('/pages/login/login')
       await phone.type('请输入手机号码', GIVER)
       await phone.type('请输入密码', 'demo1234')

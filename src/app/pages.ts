@@ -77,7 +77,7 @@ export const PAGES: readonly PageConfig[] = ROWS.map(([path, title, visible = tr
 /** The bar's colours are the token variables, so the bar follows the theme at the root. */
 export const TAB_BAR: TabBarConfig = {
   color: 'var(--m-text)',
-  selectedColor: 'var(--m-accent)',
+  selectedColor: 'var(--m-accent-text)',
   borderStyle: 'white',
   backgroundColor: 'var(--m-bg-bar)',
   height: '50px',

@@ -18,7 +18,7 @@ describe('updateTabBarStyle', () => {
     setTabBarStyle({ color: '#000', backgroundColor: '#123' })
     updateTabBarStyle()
     expect(visibleTexts()).toEqual(['首页', '我的'])
-    expect(tabBarState.style).toMatchObject({ color: 'var(--m-text)', selectedColor: 'var(--m-accent)', borderStyle: 'white', backgroundColor: 'var(--m-bg-bar)' })
+    expect(tabBarState.style).toMatchObject({ color: 'var(--m-text)', selectedColor: 'var(--m-accent-text)', borderStyle: 'white', backgroundColor: 'var(--m-bg-bar)' })
     expect(store.state.themeStatus).toBe(true)
   })
 

@@ -21,7 +21,7 @@ describe('x-fixed-btn', () => {
     const box = w.find('.x-fixed-btn__cancel .x-btn__box')
     const drawn = getComputedStyle(box.element)
     expect(drawn.backgroundColor.toUpperCase()).toBe('#EDEDED')
-    expect(drawn.color.toUpperCase()).toBe('#999999')
+    expect(drawn.color.toUpperCase()).toBe('#666666')
     await box.trigger('click')
     expect(w.emitted('cancelClick')).toHaveLength(1)
     expect(w.emitted('okClick')).toBeUndefined()

@@ -23,6 +23,25 @@ describe('x-pay-keyboard', () => {
     expect(w.emitted('getPassword')).toEqual([[{ password: '123456' }]])
   })
 
+  it('a hardware keyboard fills it: digits, Backspace; other keys and shortcuts do nothing; the count is read out', async () => {
+    const w = mount(XPayKeyboard, { props: { show: true } })
+    const live = () => w.find('[aria-live="polite"]').text()
+    expect(live()).toBe('已输入 0 位')
+    const root = w.find('.x-pay-keyboard')
+    for (const key of ['1', '2', 'a', 'Backspace', '3']) await root.trigger('keydown', { key })
+    await root.trigger('keydown', { key: '9', ctrlKey: true })
+    expect(filled(w)).toBe(2)
+    expect(live()).toBe('已输入 2 位')
+    for (const key of '4567') await root.trigger('keydown', { key })
+    expect(w.emitted('getPassword')).toEqual([[{ password: '134567' }]])
+  })
+
+  it('the close control is a named button; the blank key is hidden from assistive technology', () => {
+    const w = mount(XPayKeyboard, { props: { show: true } })
+    expect(w.find('button.x-pay-keyboard__close').attributes('aria-label')).toBe('关闭')
+    expect(keys(w)[9].attributes('aria-hidden')).toBe('true')
+  })
+
   it('the key pad: digits 1-9, a blank cell, 0 and delete', () => {
     const w = mount(XPayKeyboard, { props: { show: true } })
     expect(keys(w).map((k) => k.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', ''])

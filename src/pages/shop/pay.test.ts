@@ -25,7 +25,7 @@ const endpoints = (more: Endpoints = {}): Endpoints => ({
 const open = (more?: Endpoints) => openScreen('/pages/shop/pay?id=7', { endpoints: endpoints(more), below: ['/pages/shop/detail?id=1'] })
 const rows = (s: ScreenHarness) => [...s.element().querySelectorAll<HTMLElement>('.shop-pay__type')]
 const row = (s: ScreenHarness, label: string) => rows(s).find((r) => r.textContent?.includes(label))!
-const checked = (s: ScreenHarness) => rows(s).filter((r) => r.querySelector('[aria-checked="true"]')).map((r) => r.textContent?.trim())
+const checked = (s: ScreenHarness) => rows(s).filter((r) => r.getAttribute('role') === 'radio' && r.getAttribute('aria-checked') === 'true').map((r) => r.textContent?.trim())
 const button = (s: ScreenHarness, text: string) =>
   [...s.element().querySelectorAll<HTMLElement>('.x-fixed-btn *')].find((b) => b.children.length === 0 && b.textContent?.trim() === text)!
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))

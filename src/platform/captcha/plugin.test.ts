@@ -72,6 +72,52 @@ describe('captcha plug-in', () => {
     expect(document.querySelector('.yd-captcha')).toBeNull()
   })
 
+  it('by keys: focus starts on the handle, arrows short of the end ask nothing, End glides there and its release sends a timed track', async () => {
+    answerWith({ validate: 'val-k' })
+    const cb = vi.fn()
+    const plugin = requireCaptchaPlugin()
+    plugin.init({ captcha_id: 'cid' }, cb)
+    plugin.showCaptcha()
+    await shown()
+    await nextTick()
+    expect(document.activeElement).toBe(handle())
+    const key = (type: 'keydown' | 'keyup', k: string) => handle().dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true }))
+    for (let i = 0; i < 3; i++) {
+      key('keydown', 'ArrowRight')
+      key('keyup', 'ArrowRight')
+      await vi.advanceTimersByTimeAsync(200)
+    }
+    expect(sent).toHaveLength(0)
+    expect(handle().getAttribute('aria-valuenow')).toBe('30')
+    key('keydown', 'End')
+    key('keyup', 'End')
+    await vi.advanceTimersByTimeAsync(1000)
+    await nextTick()
+    expect(sent).toHaveLength(1)
+    const { width, track } = JSON.parse(String(sent[0].body)) as { width: number; track: { x: number; t: number }[] }
+    expect(width).toBe(260)
+    expect(track.at(-1)!.x).toBe(260)
+    expect(track.length).toBeGreaterThan(10)
+    expect(track.every((p, i) => i === 0 || p.t >= track[i - 1].t)).toBe(true)
+    expect(track.at(-1)!.t - track[0].t).toBeGreaterThanOrEqual(100)
+    expect(cb).toHaveBeenCalledWith({ validate: 'val-k' })
+  })
+
+  it('by keys: Enter short of the end springs back without asking the service', async () => {
+    answerWith()
+    const plugin = requireCaptchaPlugin()
+    plugin.init({ captcha_id: 'cid' }, vi.fn())
+    plugin.showCaptcha()
+    await shown()
+    handle().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+    await vi.advanceTimersByTimeAsync(200)
+    handle().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await vi.advanceTimersByTimeAsync(200)
+    await nextTick()
+    expect(sent).toHaveLength(0)
+    expect(handle().getAttribute('aria-valuenow')).toBe('0')
+  })
+
   it('a drag released before the end springs back without asking the service', async () => {
     answerWith()
     const cb = vi.fn()

@@ -10,3 +10,13 @@ export function cssLength(value: string | number | undefined | null): string {
   if (typeof value === 'number') return `calc(${value} * var(--rpx))`
   return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
 }
+
+/**
+ * A size of text for an inline style: as {@link cssLength}, with the width-relative unit
+ * times the reader's text scale (`--rpx-text`), so that the text grows with the font setting.
+ */
+export function textLength(value: string | number | undefined | null): string {
+  if (value === undefined || value === null || value === '') return ''
+  if (typeof value === 'number') return `calc(${value} * var(--rpx-text))`
+  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx-text))`)
+}

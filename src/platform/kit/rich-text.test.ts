@@ -13,7 +13,8 @@ declare global {
 describe('sanitizeHtml', () => {
   it.each([
     { name: 'script element', html: '<p>规则</p><script>window.__ran = 1</script>', gone: ['<script', '__ran'], kept: ['规则'] },
-    { name: 'event handler attribute', html: '<img src="x.png" onerror="window.__ran = 1"><b onclick="x()">加粗</b>', gone: ['onerror', 'onclick'], kept: ['<img src="x.png">', '加粗'] },
+    { name: 'event handler attribute', html: '<img src="x.png" onerror="window.__ran = 1"><b onclick="x()">加粗</b>', gone: ['onerror', 'onclick'], kept: ['<img src="x.png" alt="">', '加粗'] },
+    { name: 'picture descriptions', html: '<img src="a.png" alt="奖品"><img src="b.png">', gone: [], kept: ['<img src="a.png" alt="奖品">', '<img src="b.png" alt="">'] },
     { name: 'javascript: link', html: '<a href="javascript:alert(1)">点我</a>', gone: ['javascript:'], kept: ['点我'] },
     { name: 'embedded frame', html: '<iframe srcdoc="<b>x</b>"></iframe>文字', gone: ['<iframe', 'srcdoc'], kept: ['文字'] },
     { name: 'form', html: '<form action="/x">文字</form>', gone: ['<form', 'action'], kept: ['文字'] },

@@ -5,6 +5,7 @@ import { entryRoute, findPage, isTabRoute, runtimeConfig } from './registry'
 import { parseUrl } from './route'
 import { resetTabBar } from './tab-bar'
 import { installWindowTitles } from './title'
+import { installTextScale } from './units'
 
 function known(url: string): boolean {
   return !!findPage(parseUrl(url).route)
@@ -25,6 +26,7 @@ export async function launchRuntime(): Promise<void> {
   resetTabBar(config.tabBar)
   document.title = config.defaultTitle
   installWindowTitles()
+  installTextScale()
   installForeground()
   installHistory((url) => {
     if (!known(url)) return

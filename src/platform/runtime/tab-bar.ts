@@ -48,3 +48,14 @@ export function setTabBarItem(index: number, patch: TabBarItemPatch): void {
 export function showTabBarItem(index: number, visible: boolean): void {
   setTabBarItem(index, { visible })
 }
+
+/** The caption's size: the configured one times the reader's text scale. */
+export function tabBarFontSize(): string {
+  return `calc(${tabBarState.style.fontSize} * var(--m-text-scale, 1))`
+}
+
+/** The bar's height: the configured one, plus what the captions grow by with the reader's text scale. */
+export function tabBarHeight(): string {
+  const { height, fontSize } = tabBarState.style
+  return `calc(${height} + ${fontSize} * 1.2 * (max(var(--m-text-scale, 1), 1) - 1))`
+}
