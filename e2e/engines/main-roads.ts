@@ -4,6 +4,7 @@ import { startApp, type RunningApp } from '../harness'
 import { api, signInToken } from '../session'
 import { ownedCopies, workId, type Copy } from '../collect-setup'
 import type { Engine, EngineName } from './driver'
+import { layoutFaults } from './layout-faults'
 import { launchers, Phone } from './phone'
 
 const GIVER = '13800000001'
@@ -18,6 +19,12 @@ function localTime(unix: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 const seconds = (clock: string) => clock.split(':').reduce((s, part) => s * 60 + Number(part), 0)
+
+/** Saves the screen for a person to look at, and checks its controls are whole, uncovered and apart in this engine's layout. */
+async function looksRight(phone: Phone, name: string): Promise<void> {
+  await phone.screenshot(name)
+  expect(await phone.run(layoutFaults)).toEqual([])
+}
 
 /** Drags the captcha's slider to the end of its rail, as a hand would, and waits for the dialog to close. */
 async function passSlider(phone: Phone): Promise<void> {
@@ -61,7 +68,7 @@ export function mainRoads(engineName: EngineName): void {
       await phone.waitRoute('/pages/login/login')
       await phone.type('请输入手机号码', GIVER)
       await phone.type('请输入密码', 'demo1234')
-      await phone.screenshot('login')
+      await looksRight(phone, 'login')
       await phone.tap({ text: '登录', within: 'top', last: true })
       await passSlider(phone)
       await phone.waitRoute('/pages/index/index')
@@ -79,7 +86,7 @@ export function mainRoads(engineName: EngineName): void {
       await phone.tap({ text: '星辰之心', within: 'top' })
       await phone.waitRoute('/pages/shop/detail')
       await phone.see('藏品描述')
-      await phone.screenshot('item-detail')
+      await looksRight(phone, 'item-detail')
       await phone.tap({ text: '立即购买', within: '.x-fixed-submit' })
       await phone.see('购买数量')
       await phone.tap({ text: '立即购买', within: '.shop-detail__sheet' })
@@ -87,11 +94,11 @@ export function mainRoads(engineName: EngineName): void {
       await phone.see('应付金额')
       await phone.see(/请在\s*\d{2}:\d{2}:\d{2}\s*内完成支付/)
       await phone.tap({ text: '余额（', exact: false })
-      await phone.screenshot('payment')
+      await looksRight(phone, 'payment')
       await phone.tap('立即支付')
       await phone.waitRoute('/pages/user/trading')
       await phone.see('星辰之心', '.m-page[data-route="pages/user/trading"]')
-      await phone.screenshot('trading-records')
+      await looksRight(phone, 'trading-records')
 
       const orders = (await api(app, 'GET', 'sign/orders', { page: 1, page_size: 20, state: 2 }, token)).body.list as { art_info_id: number; total: string }[]
       expect(orders).toHaveLength(1)
@@ -134,7 +141,7 @@ export function mainRoads(engineName: EngineName): void {
       expect(text).toContain(String(record.token_id))
       expect(text).toMatch(new RegExp(`铸造时间\\s*${localTime(record.nft_tx.created_on)}`))
       expect(await phone.text('.x-shop-ip')).toMatch(new RegExp(`发行时间\\s*${localTime(record.art_info.sales_on)}`))
-      await phone.screenshot('collection-detail')
+      await looksRight(phone, 'collection-detail')
       await phone.run(() => document.querySelector('.x-chain-certificate')?.scrollIntoView())
       await phone.screenshot('collection-detail-certificate')
       await phone.tap({ text: '复制', within: '.x-chain-certificate__row:nth-child(5)' })
@@ -193,7 +200,7 @@ export function mainRoads(engineName: EngineName): void {
       const endOn = listed.find((o) => o.id === orderId)!.end_on
       await phone.open('/#/pages/order/index')
       await phone.see('待付款', '.order-list__card')
-      await phone.screenshot('orders')
+      await looksRight(phone, 'orders')
       await phone.tap({ text: '待付款', within: '.order-list__card' })
       await phone.waitRoute('/pages/order/detail')
       await phone.see(/^\d{2}:\d{2}:\d{2}$/, '.order-detail__clock')
@@ -229,7 +236,7 @@ export function mainRoads(engineName: EngineName): void {
       await phone.see(localTime(lines[0].created_on), '.bill__row')
       const first = await phone.text('.bill__row')
       expect(first).toContain(`${lines[0].action === 'add' ? '+' : '-'}${Number(lines[0].amount).toFixed(2)}`)
-      await phone.screenshot('bill')
+      await looksRight(phone, 'bill')
     })
 
     it('saves the invitation poster as a picture whose QR code registers a friend', async () => {
