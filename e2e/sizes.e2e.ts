@@ -8,10 +8,14 @@ import { layoutFaults } from './engines/layout-faults'
 import { Phone } from './engines/phone'
 
 /** The phones (and the desktop window) the app is drawn for, beside the 390 x 844 of every other journey. */
-const SIZES: { name: string; options: EngineOptions }[] = [
+const SIZES: { name: string; options: EngineOptions; screens?: string[] }[] = [
   { name: '320x568', options: { viewport: { width: 320, height: 568 } } },
   { name: '430x932', options: { viewport: { width: 430, height: 932 } } },
   { name: 'desktop', options: { viewport: { width: 1280, height: 800 }, desktop: true } },
+  // Text at 200 % on a 390 x 844 phone. Not yet drawn whole at this size, so not checked here: login (the
+  // password row, with "忘记密码" running past its field, is 73 px wider than the phone), payment (the
+  // agreement lies under the bottom bar) and the user centre (the grid's labels are larger than their cells).
+  { name: 'text-200', options: { fontSize: 32 }, screens: ['home', 'item-detail', 'collection-detail'] },
 ]
 
 interface Screen {
@@ -22,7 +26,7 @@ interface Screen {
   signedIn: boolean
 }
 
-describe.each(SIZES)('the main screens at $name', ({ name: size, options }) => {
+describe.each(SIZES)('the main screens at $name', ({ name: size, options, screens: checked }) => {
   let app: RunningApp
   let engine: Engine
   let phone: Phone
@@ -54,7 +58,7 @@ describe.each(SIZES)('the main screens at $name', ({ name: size, options }) => {
     await app?.close()
   })
 
-  it.each(screens)('$name: every control whole on the screen, uncovered and apart from the others', async (screen) => {
+  it.each(screens.filter((s) => !checked || checked.includes(s.name)))('$name: every control whole on the screen, uncovered and apart from the others', async (screen) => {
     await phone.run((t) => localStorage.setItem('token', JSON.stringify(t)), screen.signedIn ? token : '')
     await phone.open(screen.path())
     await phone.see(screen.ready)
@@ -64,6 +68,20 @@ describe.each(SIZES)('the main screens at $name', ({ name: size, options }) => {
     await phone.screenshot(`size-${size}-${screen.name}`)
     expect(await phone.run(layoutFaults)).toEqual([])
   })
+
+  if (options.fontSize) {
+    it('draws the text twice as large as the reader asked, not only the layout around it', async () => {
+      await phone.run(() => localStorage.setItem('token', '""'))
+      await phone.open('/#/pages/login/login')
+      await phone.see('短信验证码登录')
+      const sizes = await phone.run(() =>
+        ['.x-navbar__title', '.x-input__field'].map((sel) => parseFloat(getComputedStyle(document.querySelector(sel)!).fontSize) / (document.querySelector('.m-column')!.clientWidth / 750)),
+      )
+      // In units of the column (750 to its width): the title is 32 units and the fields 28 at the default size.
+      expect(sizes[0]).toBeGreaterThanOrEqual(1.9 * 32)
+      expect(sizes[1]).toBeGreaterThanOrEqual(1.9 * 28)
+    })
+  }
 
   if (options.desktop) {
     it('draws the app in a phone-width column in the middle of the window', async () => {

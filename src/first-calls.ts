@@ -4,6 +4,8 @@
  * app/early-calls.ts). A chunk of its own, loaded in parallel with the entry.
  */
 import { routeOpens } from '@/app/visibility-gate'
+import { firstScreenUrl } from '@/platform/runtime'
+import { parseUrl } from '@/platform/runtime/route'
 import { startCollectionCalls, startEntityCalls } from '@/features/collect/first-calls'
 import { startHomeCalls } from '@/features/index/home-data'
 import { startOrderListCalls } from '@/features/order/first-calls'
@@ -33,7 +35,8 @@ const FIRST_CALLS: Record<string, (query: Query) => void> = {
   'pages/order/index': (query) => startOrderListCalls(query),
 }
 
-/** Starts the calls of the screen at `route`, those it makes itself when it opens (none for most screens). */
-export function startFirstCalls(route: string, query: Query): void {
+/** Starts the calls of the screen the app opens with, those it makes itself when it opens (none for most screens). */
+export function startFirstCalls(): void {
+  const { route, query } = parseUrl(firstScreenUrl())
   FIRST_CALLS[route]?.(query)
 }

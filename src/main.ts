@@ -1,27 +1,24 @@
 import { createApp } from 'vue'
 import './styles/tokens.css'
 import { configureClient, installApp } from './start-up'
-import { APP_CONFIG, APP_VERSION } from '@/app/config'
 import { THEME_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/app/storage-keys'
 import { store, type StoredUser } from '@/app/store'
 import { followThemeColor, followThemeOnRoot } from '@/app/theme'
 import { registerSavedFilesWorker } from '@/platform/saved-files-worker'
 import { reloadIntoNewBuild } from '@/platform/app-worker'
 import { forgetOtherUsers } from '@/app/forget-user'
-import { AppShell, firstScreenUrl, launchRuntime } from '@/platform/runtime'
+import { AppShell, launchRuntime } from '@/platform/runtime'
 import { afterFirstScreen } from '@/platform/after-first-screen'
-import { parseUrl } from '@/platform/runtime/route'
 import { getStorage } from '@/platform/storage'
 
 const controlledAtStart = typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller
 configureClient()
 
-const first = parseUrl(firstScreenUrl())
 // The first screen's answers and its largest picture come in parallel with loading its chunk
 // (the page asks for that chunk and the calls' own as it opens, see build/route-preload.ts).
 // The screen opens once they have left, so it finds them started.
 const firstCalls = import('./first-calls').then(
-  (m) => m.startFirstCalls(first.route, first.query),
+  (m) => m.startFirstCalls(),
   () => undefined,
 )
 
@@ -41,16 +38,7 @@ followThemeColor(document.documentElement)
 void firstCalls
   .then(launchRuntime)
   // The update check and the watch for new builds, and their code, once the first screen has drawn.
-  .finally(() =>
-    afterFirstScreen(() => {
-      Promise.all([import('@/app/update-check'), import('@/platform/updater'), import('@/app/new-build-offer')])
-        .then(([{ APP_UPDATE_CONFIG }, { startAppUpdater }, { offerNewBuilds }]) => {
-          startAppUpdater(APP_UPDATE_CONFIG(APP_CONFIG), APP_VERSION, updaterHost)
-          offerNewBuilds(APP_UPDATE_CONFIG(APP_CONFIG), updaterHost, controlledAtStart)
-        })
-        .catch(() => undefined)
-    }),
-  )
+  .finally(() => afterFirstScreen(() => void import('./after-launch').then((m) => m.startAfterLaunch(updaterHost, controlledAtStart), () => undefined)))
 void registerSavedFilesWorker()
 const token = getStorage<string>(TOKEN_KEY)
 void forgetOtherUsers(typeof token === 'string' ? token : '')

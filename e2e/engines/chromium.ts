@@ -63,5 +63,11 @@ export async function launchChromium(options: EngineOptions = {}): Promise<Engin
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  if (options.fontSize) {
+    // The browser's font size setting, as a reader sets it for larger text.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Page.enable')
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize, fixed: options.fontSize } })
+  }
   return { name: 'chromium', window: windowOf(context, page, options), close: () => browser.close() }
 }

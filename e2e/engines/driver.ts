@@ -53,6 +53,8 @@ export interface EngineOptions {
   viewport?: Viewport
   /** A desktop browser window (no touch, not a phone) instead of a phone (Chromium only). */
   desktop?: boolean
+  /** The reader's default font size in px (16 in every browser; 32 is text at 200 %) (Chromium only). */
+  fontSize?: number
 }
 
 export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 }

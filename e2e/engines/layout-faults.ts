@@ -1,8 +1,8 @@
 /**
  * Runs in the page: the screen on top is no wider than the phone, and every visible control
  * of it (and of the tab bar and open dialogs) is checked as a person would find it: scrolled to, it lies whole inside the
- * phone column and the viewport, nothing else is drawn over its centre, its label is not cut
- * off, and no other control's box overlaps its own. Answers one line per fault.
+ * phone column and the viewport, nothing else is drawn over its centre, its label fits in it,
+ * and no other control's box overlaps its own. Answers one line per fault.
  * Self-contained, as it is sent to the page as source.
  */
 export function layoutFaults(): string[] {
@@ -40,6 +40,23 @@ export function layoutFaults(): string[] {
     el.hasAttribute('aria-label')
   const all = [...new Set([...marked, ...pointed])].filter((el) => shown(el) && inScope(el) && drawn(el))
   const controls = all.filter((el) => !all.some((outer) => outer !== el && outer.contains(el)))
+  // A label larger than its control is cut off, or runs out of it; a badge placed over its edge is meant to.
+  const spills = (el: Element) => {
+    const box = el.getBoundingClientRect()
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (!node.textContent?.trim()) continue
+      let placed = false
+      for (let p = node.parentElement; p && p !== el; p = p.parentElement) placed ||= ['absolute', 'fixed'].includes(getComputedStyle(p).position)
+      if (placed) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      for (const r of Array.from(range.getClientRects())) {
+        if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1) return true
+      }
+    }
+    return false
+  }
   const pinned = (el: Element) => {
     for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).position === 'fixed') return true
     return false
@@ -54,8 +71,7 @@ export function layoutFaults(): string[] {
     }
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
     if (hit && !el.contains(hit) && !hit.contains(el)) faults.push(`${name(el)} is covered by ${name(hit)}`)
-    const style = getComputedStyle(el)
-    if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) faults.push(`${name(el)} cuts its label off`)
+    if (spills(el)) faults.push(`${name(el)}: its label does not fit in it`)
   }
   // Boxes of the same layer (both scrolling with the screen, or both pinned) must not overlap.
   const boxes = controls.map((el) => ({ el, r: el.getBoundingClientRect(), pinned: pinned(el) }))

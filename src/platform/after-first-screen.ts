@@ -6,10 +6,8 @@
 const IDLE_WAIT_MS = 2000
 
 export function afterFirstScreen(work: () => void): void {
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS })
-    else setTimeout(work, 0)
-  }
+  // Browsers without idle callbacks run it once the page has loaded.
+  const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(work, { timeout: IDLE_WAIT_MS }) : setTimeout(work))
   if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+  else addEventListener('load', whenIdle, { once: true })
 }

@@ -2,8 +2,9 @@ import { getCollection } from '@/api/endpoints/common'
 import { getInviteInfo } from '@/api/endpoints/invite'
 import { getNormalOrder } from '@/api/endpoints/trade'
 import { getMessageNotRead, getUserInfo } from '@/api/endpoints/user'
-import { callName, startEarly, takeEarly } from '@/app/early-calls'
+import { askForPicture, callName, startEarly, takeEarly } from '@/app/early-calls'
 import { USER_INFO_CALL } from '@/app/store'
+import { centreCopyPicture } from './user-centre'
 
 /** The user centre shows the first copies of the collection. */
 const CENTRE_COPIES = { page: 1, page_size: 4 }
@@ -19,10 +20,14 @@ export const centreCopiesCall = () => takeEarly(COPIES, () => getCollection(CENT
 export const openOrderCall = () => takeEarly(OPEN_ORDER, getNormalOrder)
 export const inviteCall = () => takeEarly(INVITE, getInviteInfo)
 
-/** The user centre's calls as it makes them when it opens. */
+/** The user centre's calls as it makes them when it opens; and the first copy's picture, often the largest it draws. */
 export function startCentreCalls(): void {
   void startEarly(UNREAD, getMessageNotRead)
-  void startEarly(COPIES, () => getCollection(CENTRE_COPIES))
+  startEarly(COPIES, () => getCollection(CENTRE_COPIES))
+    .then((page) => {
+      if (Array.isArray(page?.list) && page.list.length > 0) askForPicture(centreCopyPicture(page.list[0]))
+    })
+    .catch(() => undefined)
   void startEarly(OPEN_ORDER, getNormalOrder)
   void startEarly(INVITE, getInviteInfo)
 }

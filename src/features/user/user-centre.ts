@@ -1,4 +1,5 @@
-import type { InviteInfo } from '@/api/types'
+import type { InviteInfo, OwnedItem } from '@/api/types'
+import { ossHandleImage } from '@/app/filters'
 
 export interface CentreEntry {
   id: number
@@ -89,3 +90,7 @@ export const BAR_ICONS = {
   light: { message: '/static/images/icon/message.png', settings: '/static/images/icon/set.png' },
   dark: { message: '/static/images/user/message-dark.png', settings: '/static/images/user/set-dark.png' },
 } as const
+
+/** The picture of a held copy as the centre's row of copies draws it. */
+export const centreCopyPicture = (item: Partial<OwnedItem> | undefined): string =>
+  ossHandleImage(typeof item?.art_info?.img_url === 'string' ? item.art_info.img_url : '', 98)
