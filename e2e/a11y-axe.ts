@@ -61,3 +61,10 @@ export function blocking(findings: Finding[]): string[] {
   }
   return lines
 }
+
+/** The contrast findings on the accent fills that {@link blocking} lets pass, one line each, for the record. */
+export function accentFills(findings: Finding[]): string[] {
+  return findings
+    .filter((f) => f.id === 'color-contrast')
+    .flatMap((f) => f.nodes.filter(isAccentContrast).map((n) => `${n.target}: ${n.html.replace(/\s+/g, ' ').slice(0, 100)} | ${n.summary.match(/font size: [^,)]+\)?/)?.[0] ?? ''}`))
+}

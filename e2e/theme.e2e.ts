@@ -65,7 +65,7 @@ describe('light and dark theme in a phone browser', () => {
     expect(dark.kitText).toBe(dark.text)
     expect(dark.text).toBe('rgb(237, 237, 237)')
     expect(dark.tabOn).toBe(dark.accentText)
-    expect(dark.accentText).toBe('rgb(255, 90, 79)')
+    expect(dark.accentText).toBe('rgb(255, 111, 101)')
     expect(dark).toMatchObject({ page: 'rgb(0, 0, 0)', bar: 'rgb(0, 0, 0)', logo: '/static/images/logo-wide-dark.png' })
     await snapshot(page, 'home-dark')
   })

@@ -2,7 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { axeFindings, blocking, tally, type Tally } from './a11y-axe'
+import { accentFills, axeFindings, blocking, tally, type Tally } from './a11y-axe'
 import { buildClientWith } from './client-build'
 import { openFresh, openPhone, startApp, type Phone, type RunningApp } from './harness'
 import { orderWork, workIdOf } from './market-steps'
@@ -26,13 +26,19 @@ async function routes(): Promise<string[]> {
 /** Screens that leave the app or stand for the platform's own view are checked where they lead. */
 const SKIPPED = new Set(['/pages/webview/webview'])
 
-describe('axe-core over every route, signed in, with trading on', () => {
+/**
+ * axe-core over every route, signed in, with trading on, in one theme: the figures per route
+ * are written to e2e/screenshots/axe-routes-<theme>.json and printed; nothing critical or
+ * serious may be left but contrast on the accent fills.
+ */
+export function sweepRoutes(theme: 'light' | 'dark'): void {
+describe(`axe-core over every route, signed in, with trading on, ${theme} theme`, () => {
   let app: RunningApp
   let phone: Phone
   const queries = new Map<string, string>()
 
   beforeAll(async () => {
-    const clientDir = buildClientWith('a11y-routes', { MORVANE_GLOBAL_CONFIG: TRADING_ON })
+    const clientDir = buildClientWith(`a11y-routes-${theme}`, { MORVANE_GLOBAL_CONFIG: TRADING_ON })
     app = await startApp({ clientDir })
     const token = await signInToken(app)
     const work = await workIdOf(app, '星辰之心')
@@ -53,6 +59,7 @@ describe('axe-core over every route, signed in, with trading on', () => {
     db.close()
     phone = await openPhone(app.baseUrl, '/')
     await openSignedIn(phone.page, app, token, '/')
+    await phone.page.evaluate((t) => localStorage.setItem('CURRENT_APP_THEME', JSON.stringify(t)), theme)
   })
   afterAll(async () => {
     await phone?.close()
@@ -63,6 +70,7 @@ describe('axe-core over every route, signed in, with trading on', () => {
     const { page } = phone
     const figures: Record<string, Tally> = {}
     const problems: string[] = []
+    const allowed: string[] = []
     const paths = await routes()
     expect(paths.length).toBeGreaterThan(50)
     for (const path of paths) {
@@ -74,11 +82,14 @@ describe('axe-core over every route, signed in, with trading on', () => {
       const findings = await axeFindings(page)
       figures[path] = tally(findings)
       for (const line of blocking(findings)) problems.push(`${path}: ${line}`)
+      for (const line of accentFills(findings)) allowed.push(`${path}: ${line}`)
     }
     const dir = join(import.meta.dirname, 'screenshots')
     await mkdir(dir, { recursive: true })
-    await writeFile(join(dir, 'axe-routes.json'), JSON.stringify({ figures, problems }, null, 1))
+    await writeFile(join(dir, `axe-routes-${theme}.json`), JSON.stringify({ figures, problems, allowed }, null, 1))
+    expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(theme === 'dark')
     console.log(Object.entries(figures).map(([p, t]) => `${p}\t${t.critical}\t${t.serious}\t${t.moderate}`).join('\n'))
     expect(problems).toEqual([])
   }, 240_000)
 })
+}

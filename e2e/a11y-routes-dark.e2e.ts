@@ -1,0 +1,3 @@
+import { sweepRoutes } from './a11y-routes'
+
+sweepRoutes('dark')
