@@ -78,7 +78,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** A digest of every output file's name and of every public file's content. */
-export function buildDigest(bundle: Bundle, publicDir: string, extra: string): string {
+function buildDigest(bundle: Bundle, publicDir: string, extra: string): string {
   const hash = createHash('sha256').update(extra)
   for (const name of Object.keys(bundle).sort()) {
     if (name === 'index.html' || name === 'app-sw.js') continue
@@ -104,14 +104,14 @@ export interface ManifestInput {
   backgroundColor: string
 }
 
-export const APP_ICONS = [
+const APP_ICONS = [
   { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
   { src: 'static/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ]
 
 /** The web app manifest: home in a window of its own, upright. */
-export function webManifest({ name, themeColor, backgroundColor }: ManifestInput): Record<string, unknown> {
+function webManifest({ name, themeColor, backgroundColor }: ManifestInput): Record<string, unknown> {
   return {
     id: './',
     name,

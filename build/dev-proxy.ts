@@ -10,7 +10,7 @@ export function standInUrl(env: Record<string, string | undefined>): string {
 }
 
 /** Said once per outage in the dev server's console, and as the message of every answer meanwhile. */
-export const NOT_RUNNING_MSG = '本地服务未启动'
+const NOT_RUNNING_MSG = '本地服务未启动'
 
 /**
  * The dev server's proxy to the stand-in. When nothing answers there, the console says so

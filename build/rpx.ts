@@ -10,7 +10,7 @@ const RPX = /(-?\d*\.?\d+)rpx\b/g
 
 const TEXT_PROPERTIES = new Set(['font-size', 'line-height', 'letter-spacing', 'font'])
 
-export function rpxToCalc(value: string, unit = '--rpx'): string {
+function rpxToCalc(value: string, unit = '--rpx'): string {
   return value.replace(RPX, (_m, n: string) => `calc(${n} * var(${unit}))`)
 }
 

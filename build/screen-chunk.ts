@@ -4,7 +4,7 @@ export interface ModuleGraph {
 }
 
 /** Every module `start` imports statically, directly or through others, `start` included. */
-export function staticallyReached(graph: ModuleGraph, start: string): Set<string> {
+function staticallyReached(graph: ModuleGraph, start: string): Set<string> {
   const reached = new Set<string>()
   const next = [start]
   while (next.length > 0) {

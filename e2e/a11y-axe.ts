@@ -23,7 +23,7 @@ export interface Tally {
  * white text on it reaches 3.76:1, which passes for large text only. These are the controls
  * where the fill itself is the accent and the text on it is the control's caption.
  */
-export const ACCENT_FILLS = ['#fd2e22']
+const ACCENT_FILLS = ['#fd2e22']
 
 /** Runs axe-core over the page (or the part matched by `include`) and answers its findings. */
 export async function axeFindings(page: Page, include?: string): Promise<Finding[]> {

@@ -9,7 +9,7 @@ import type { RunningApp } from './harness'
 import { api } from './session'
 
 /** The demo users' payment password, as it travels. */
-export const DEMO_PAY_PASS = payPassDigest('123456')
+const DEMO_PAY_PASS = payPassDigest('123456')
 
 function ok(res: { status: number; body: Record<string, unknown> }, what: string): Record<string, unknown> {
   if (res.status !== 200) throw new Error(`${what} refused: ${JSON.stringify(res.body)}`)

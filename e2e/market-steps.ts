@@ -2,7 +2,7 @@ import type { RunningApp } from './harness'
 import { api } from './session'
 
 /** MD5 of "123456", the demo users' payment password. */
-export const PAY_PASS = 'e10adc3949ba59abbe56e057f20f883e'
+const PAY_PASS = 'e10adc3949ba59abbe56e057f20f883e'
 
 async function ok(p: ReturnType<typeof api>): Promise<Record<string, unknown>> {
   const res = await p

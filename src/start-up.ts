@@ -1,5 +1,5 @@
 import type { App, Component } from 'vue'
-import { DEFAULT_WINDOW_TITLE } from '@/app/config'
+import { APP_NAME } from '@/app/config'
 import { installAppGlobals } from '@/app/install'
 import { PAGES, TAB_BAR } from '@/app/pages'
 import { setUpRequestClient } from '@/app/request-client'
@@ -66,7 +66,8 @@ export function configureClient(): void {
   configureRuntime({
     pages: PAGES,
     tabBar: TAB_BAR,
-    defaultTitle: DEFAULT_WINDOW_TITLE,
+    // A screen without a title of its own shows the app's name.
+    defaultTitle: APP_NAME,
     hiddenRouteOpens: (page) => routeOpens(page.path),
     resolveScreen,
   })

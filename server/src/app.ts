@@ -17,7 +17,7 @@ import { PayableRegistry } from './modules/payments/registry'
 import { settleReviews } from './modules/users/record'
 import { settlePayouts } from './modules/wallet/withdrawal'
 
-export type { ServerContext, ServerOptions } from './core/context'
+export type { ServerOptions } from './core/context'
 
 const API = '/api/v1'
 

@@ -17,7 +17,7 @@ const UPLOAD_TIMEOUT = 60000
 const UPLOAD_FAILED = '图片上传失败'
 
 /** The part of a file name from its last "." on; a name without a dot is taken whole. */
-export function extensionOf(name: string): string {
+function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.')
   return dot < 0 ? name : name.slice(dot)
 }
@@ -26,13 +26,13 @@ export function extensionOf(name: string): string {
  * The object key: policy directory, kind, then the MD5 of the local path (not of
  * the content) and the extension, so a second upload of one path replaces the first.
  */
-export function objectKey(policyDir: string, kind: string, file: UploadSource): string {
+function objectKey(policyDir: string, kind: string, file: UploadSource): string {
   const digest = md5Hex(file.url)
   return `${policyDir}/${kind}/${digest}${extensionOf(file.name)}`
 }
 
 /** The public address of an object: the bucket address and the key joined by one "/". */
-export function objectAddress(host: string, key: string): string {
+function objectAddress(host: string, key: string): string {
   return `${host.replace(/\/+$/, '')}/${key.replace(/^\/+/, '')}`
 }
 

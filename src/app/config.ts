@@ -40,6 +40,5 @@ export const CONTRACT_ADDRESS = SETTINGS.MORVANE_CONTRACT_ADDRESS
 
 /** Settings of the page runtime. */
 export const ENTRY_PAGE = 'pages/index/index'
-export const DEFAULT_WINDOW_TITLE = APP_NAME
 /** The installed version, from package.json. */
 export const APP_VERSION: Readonly<InstalledVersion> = Object.freeze({ ...__MORVANE_APP_VERSION__ })

@@ -1,10 +1,7 @@
 import { openUrl } from '@/platform/browser'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, showToast } from '@/platform/runtime'
-import { ossHandleImage } from './filters'
-import { listLoadStatus } from './list-status'
-
-export { listLoadStatus, type ListLoadStatus } from './list-status'
+export { listLoadStatus } from './list-status'
 
 export interface NavigatorTarget {
   url: string
@@ -14,7 +11,7 @@ export interface NavigatorTarget {
 export type RouteArgs = Record<string, string | number | boolean | null | undefined>
 
 /** Adds the arguments to a path as query arguments; a query already in the path stays. */
-export function routeUrl(path: string, args?: RouteArgs): string {
+function routeUrl(path: string, args?: RouteArgs): string {
   let url = path.startsWith('/') ? path : '/' + path
   const pairs = Object.entries(args ?? {})
     .filter(([, v]) => v !== undefined)
@@ -73,5 +70,3 @@ export function copyClick(text: string): void {
 export function updateTitle(text: string): void {
   setNavigationBarTitle(text)
 }
-
-export const helpers = { navigator, goBack, skipUrl, linkpress, listLoadStatus, copyClick, updateTitle, ossHandleImage }

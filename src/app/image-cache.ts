@@ -4,7 +4,7 @@ import { savePictureCopy, savedCopiesRead, savedCopyState } from '@/platform/sav
 import { getStorage, setStorage } from '@/platform/storage'
 
 /** The storage asks for twice the drawn width, scaled to fit. GIFs stay as they are. */
-export function resizedAddress(url: string, width: number): string {
+function resizedAddress(url: string, width: number): string {
   const ext = url.slice(url.lastIndexOf('.') + 1)
   return ext === 'gif' ? url : `${url}?x-oss-process=image/resize,w_${width * 2},m_lfit`
 }

@@ -7,7 +7,7 @@ import { APP_VERSION } from './config'
  * The updater's offer of a new build of this web app: nothing to download, "立即更新"
  * reloads into it. A new build of the same version is told apart by its build's name.
  */
-export function newBuildOffer(version: string, build: string, platform: string): UpdateOffer {
+function newBuildOffer(version: string, build: string, platform: string): UpdateOffer {
   return {
     updateType: 'solicit',
     downloadUrl: '',

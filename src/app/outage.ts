@@ -2,10 +2,10 @@ import { reLaunch, switchTab } from '@/platform/runtime'
 import type { OutageProbe } from './outage-probe'
 import { store } from './store'
 
-export const MAINTAIN_ROUTE = '/pages/maintain/maintain'
+const MAINTAIN_ROUTE = '/pages/maintain/maintain'
 const HOME_ROUTE = '/pages/index/index'
 /** The maintenance screen stays this long after the server is back, then opens the home tab. */
-export const RETURN_DELAY_MS = 500
+const RETURN_DELAY_MS = 500
 
 /*
  * One outage, one maintenance screen. Every failing request of an outage reports it

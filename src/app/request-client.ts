@@ -7,7 +7,7 @@ import { store } from './store'
 import { forgetUser } from './forget-user'
 import { keepsAnswer } from './kept-reads'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+const LOGIN_ROUTE = '/pages/login/login'
 
 /** Connects the request client to the app: environment, token, and where refusals lead. */
 function readToken(): string | undefined {

@@ -9,7 +9,7 @@ export const HOME_ROUTE = '/pages/index/index'
 export const LOGIN_ROUTE = '/pages/login/login'
 
 /** The stored sign-in token, "" when signed out. */
-export function storedToken(): string {
+function storedToken(): string {
   const token = getStorage<string>(TOKEN_KEY)
   return typeof token === 'string' ? token : ''
 }

@@ -30,7 +30,7 @@ async function readAnswer(body: unknown, env: EnvironmentConfig): Promise<Versio
  * The offer of a version answer. The download address may be site-relative; it is read
  * against the server, and is empty when it is no web address at all.
  */
-export function offerOf(answer: VersionAnswer, platform: string, setupPage: boolean, server: string): UpdateOffer {
+function offerOf(answer: VersionAnswer, platform: string, setupPage: boolean, server: string): UpdateOffer {
   const android = platform === 'android'
   const raw = answer.wgt ? answer.wgt : ((android ? answer.path : answer.ios_path) ?? '')
   return {

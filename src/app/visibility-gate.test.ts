@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEFAULT_WINDOW_TITLE } from './config'
+import { APP_NAME } from './config'
 import { store } from './store'
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { windowTitle } from '@/platform/runtime/test-support'
@@ -24,7 +24,7 @@ describe('page visibility gate', () => {
     const s = await openScreen(route + '?id=1', { below, endpoints: home })
     expect(s.routes()).toEqual([route])
     expect(windowTitle()).not.toBe(title)
-    expect(windowTitle()).toBe(DEFAULT_WINDOW_TITLE)
+    expect(windowTitle()).toBe(APP_NAME)
     await vi.advanceTimersByTimeAsync(499)
     expect(s.routes()).toEqual([route])
     await vi.advanceTimersByTimeAsync(1)

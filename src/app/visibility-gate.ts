@@ -4,7 +4,7 @@ import { pageOf } from './pages'
 import { store } from './store'
 
 /** A hidden route that the global configuration does not open stays this long before it closes. */
-export const GATE_DELAY_MS = 500
+const GATE_DELAY_MS = 500
 
 /** Whether a route may be shown: visible in the page table, or opened by `globalConfig` with `true`. */
 export function routeOpens(path: string): boolean {

@@ -6,7 +6,7 @@
 export type CardRole = 'current' | 'previous' | 'next' | 'other'
 
 /** Scale of every card but the current one. */
-export const SIDE_SCALE = 0.8
+const SIDE_SCALE = 0.8
 
 export function previousIndex(current: number, count: number): number {
   return current === 0 ? count - 1 : current - 1

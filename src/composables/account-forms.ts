@@ -114,7 +114,7 @@ export interface PayPassForm {
   pwd2: string
 }
 
-export function payPassComplete(f: PayPassForm): boolean {
+function payPassComplete(f: PayPassForm): boolean {
   return f.phone !== '' && f.code !== '' && f.pwd !== '' && f.pwd2 !== ''
 }
 

@@ -3,7 +3,7 @@ import { usePagedList } from '@/composables/use-paged-list'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/runtime'
 
 /** Resets closer together than this start no second load. */
-export const RESET_THROTTLE_MS = 500
+const RESET_THROTTLE_MS = 500
 
 /**
  * A catalogue list of a screen (halls, recommended works, a hall's works): page 1 on

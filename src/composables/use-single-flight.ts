@@ -3,7 +3,7 @@ import { goBack } from '@/app/helpers'
 import { onHide } from '@/platform/runtime'
 
 /** How long a success message stays before its screen is left. */
-export const LEAVE_DELAY_MS = 500
+const LEAVE_DELAY_MS = 500
 
 const LEAVE = Symbol('leave')
 

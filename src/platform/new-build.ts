@@ -11,7 +11,7 @@ const CHECK_SPACING_MS = 2000
 const CHECK_EVERY_MS = 3600_000
 
 /** The build this page belongs to, as the build wrote it into the page; "" in development. */
-export function pageBuild(): string {
+function pageBuild(): string {
   return document.querySelector<HTMLMetaElement>('meta[name="morvane-build"]')?.content ?? ''
 }
 
@@ -21,7 +21,7 @@ export interface WorkerBuild {
 }
 
 /** What build a worker holds; an empty build when it does not answer. */
-export function workerBuild(worker: ServiceWorker): Promise<WorkerBuild> {
+function workerBuild(worker: ServiceWorker): Promise<WorkerBuild> {
   const { port1, port2 } = new MessageChannel()
   return new Promise<WorkerBuild>((resolve) => {
     const timer = setTimeout(() => resolve({ build: '', version: '' }), BUILD_ASK_MS)
@@ -85,7 +85,7 @@ function askForNewBuildOften(reg: ServiceWorkerRegistration): void {
  * Hands the worker the scripts and style sheets this page loaded before the worker
  * controlled it (the first launch), so it keeps them as it keeps what comes through it.
  */
-export function keepFilesLoadedBefore(worker: ServiceWorker): void {
+function keepFilesLoadedBefore(worker: ServiceWorker): void {
   const urls = performance
     .getEntriesByType('resource')
     .map((e) => e.name)

@@ -17,7 +17,7 @@ import { installWindowTitles } from '@/platform/runtime/title'
 import { toastState } from '@/platform/runtime/ui'
 
 /** The stand-in address the harness's client talks to; answers come from the stubs, never the network. */
-export const HARNESS_ENVIRONMENT: EnvironmentConfig = { baseUrl: 'http://stand-in.test/api/v1', webUrl: 'http://stand-in.test' }
+const HARNESS_ENVIRONMENT: EnvironmentConfig = { baseUrl: 'http://stand-in.test/api/v1', webUrl: 'http://stand-in.test' }
 
 /** What an endpoint was called with: the query of a GET, the JSON body of the other methods. */
 export type CallArgs = Record<string, unknown>

@@ -50,7 +50,7 @@ export function tokenOf(req: FastifyRequest): string {
 }
 
 /** A token unused for this long (30 days unless set) no longer signs in. */
-export const DEFAULT_TOKEN_LIFETIME_S = 30 * 86400
+const DEFAULT_TOKEN_LIFETIME_S = 30 * 86400
 /**
  * How often a token's last use is written: at most once an hour, so that a busy user's
  * requests stay reads, and at least ten times a lifetime, so that a short lifetime is
@@ -75,7 +75,7 @@ export function upgradeTokens(db: Db): void {
  * lifetime runs from the end of that step: a token never ends before a lifetime has
  * passed since its last use, and at most one step after.
  */
-export function optionalUser(ctx: ServerContext, req: FastifyRequest): UserRow | undefined {
+function optionalUser(ctx: ServerContext, req: FastifyRequest): UserRow | undefined {
   const token = tokenOf(req)
   if (!token) return undefined
   const now = ctx.now()

@@ -43,7 +43,7 @@ export function bool(a: Args, name: string): boolean {
 }
 
 /** Most entries a list argument may hold. */
-export const MAX_LIST = 100
+const MAX_LIST = 100
 
 export function intList(a: Args, name: string): number[] {
   let v = a[name]

@@ -28,7 +28,7 @@ function nameOf(part: string): string {
  * become "…". The payload key ships with the client, so a sealed argument (a phone
  * number, a captcha result) is as readable as plain text to whoever reads the log.
  */
-export function loggedUrl(url: string): string {
+function loggedUrl(url: string): string {
   const q = url.indexOf('?')
   if (q < 0) return url
   const parts = url.slice(q + 1).split('&')

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
 /** What the app's pages may load, and that no other site may frame them. */
-export const APP_POLICY = [
+const APP_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   // Vue and the control kit set styles on elements, and server rich text keeps its style attributes.

@@ -116,10 +116,6 @@ export interface DoSyntheticRequest {
   synthetic_id: Id
 }
 
-export interface PrizeRequest {
-  prize_id: Id
-}
-
 /** One line of a public leaderboard (`getInviteRanking`, `getBuyRanking`, `getHaveRanking`). */
 export interface RankingRow {
   /** From 1. */

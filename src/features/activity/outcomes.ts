@@ -6,8 +6,8 @@ export type CraftOutcome =
   | { kind: 'failed'; dialog: string }
   | { kind: 'done'; dialog: string }
 
-export const SYNTHESIS_QUEUED = '系统正在合成中，请稍后在藏品空间查看'
-export const EXCHANGE_QUEUED = '兑换人数较多，请稍后在藏品空间查看'
+const SYNTHESIS_QUEUED = '系统正在合成中，请稍后在藏品空间查看'
+const EXCHANGE_QUEUED = '兑换人数较多，请稍后在藏品空间查看'
 
 /** `doSynthetic`: 0 or less still working, 1 not successful, more than 1 done (`name` is the product). */
 export function synthesisOutcome(answer: unknown): CraftOutcome {

@@ -4,7 +4,7 @@ import { debounce } from '@/platform/kit/debounce'
 import { toastError } from './use-entity-detail'
 
 /** Quiet time after the last keystroke before the fee is asked for. */
-export const FEE_DEBOUNCE_MS = 500
+const FEE_DEBOUNCE_MS = 500
 
 /** The price as a positive number, or null for an empty, zero, negative or unreadable text. */
 export function askingPrice(text: string): number | null {

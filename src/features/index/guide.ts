@@ -3,7 +3,7 @@ import { FIRST_LAUNCH_KEY } from '@/app/storage-keys'
 
 export const GUIDE_SECONDS = 5
 /** What the guide screen leaves under `firstLaunch`: the app has been opened before. */
-export const FIRST_LAUNCH_VALUE = 'xyzgy'
+const FIRST_LAUNCH_VALUE = 'xyzgy'
 
 export interface GuideCountdown {
   /** Leaves now: the timer stops and `leave` runs, once however often it is called. */

@@ -7,7 +7,7 @@ import { askForPicture, startEarly, takeEarly } from '@/app/early-calls'
 import { ossHandleImage } from '@/app/filters'
 
 /** How many recommended works the home screen shows; it never loads a second page. */
-export const HOME_HOT_PAGE = { page: 1, page_size: 6 } as const
+const HOME_HOT_PAGE = { page: 1, page_size: 6 } as const
 /** The drawn width of the pre-sale card's picture. */
 export const FEATURE_WIDTH = 334
 
@@ -28,7 +28,7 @@ export function pinnedAnnouncement(answer: Announcement | null | undefined): Ann
 }
 
 /** The rows of a list answer, at most `upTo`; an answer without a proper list counts as an empty one. */
-export function rowsOf<T>(answer: { list?: unknown } | null | undefined, upTo = Infinity): T[] {
+function rowsOf<T>(answer: { list?: unknown } | null | undefined, upTo = Infinity): T[] {
   return recordsOf<T>(answer?.list, upTo) as T[]
 }
 

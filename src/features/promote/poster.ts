@@ -2,7 +2,7 @@ import { APP_NAME } from '@/app/config'
 import { saveImageToPhotosAlbum } from '@/platform/media'
 
 /** Waits until every picture inside `node` has loaded (or failed), so none is blank in the capture. */
-export async function picturesLoaded(node: HTMLElement): Promise<void> {
+async function picturesLoaded(node: HTMLElement): Promise<void> {
   const pending = [...node.querySelectorAll('img')].filter((img) => !img.complete)
   await Promise.all(
     pending.map((img) => new Promise<void>((resolve) => {
@@ -13,7 +13,7 @@ export async function picturesLoaded(node: HTMLElement): Promise<void> {
 }
 
 /** The file name of a saved poster: the app's name and the invite code. */
-export function posterFileName(inviteCode: string): string {
+function posterFileName(inviteCode: string): string {
   const safe = inviteCode.replace(/[^A-Za-z0-9_-]/g, '')
   return `${APP_NAME}-${safe || 'invite'}.png`
 }

@@ -5,7 +5,7 @@ import { cardPicture } from '@/composables/work-record'
 
 export const MARKET_PAGE_SIZE = 10
 /** The halls come in one page. */
-export const HALLS_QUERY: PageQuery = { page: 1, page_size: 100 }
+const HALLS_QUERY: PageQuery = { page: 1, page_size: 100 }
 
 const listName = (q: TradingListQuery) => callName('resell:list', { ...q })
 const hallsName = callName('resell:halls', { ...HALLS_QUERY })

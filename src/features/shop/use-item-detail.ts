@@ -13,7 +13,7 @@ import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
 import { EMPTY_WORK, isSoldOut, readWork, saleBar, type WorkDetail } from '@/composables/work-record'
 
 /** The server refuses a second unpaid order with this code and a message for a dialog. */
-export const ORDER_REFUSED_CODE = 20120013
+const ORDER_REFUSED_CODE = 20120013
 
 const messageOf = (e: unknown): string => (e as ApiError)?.data?.msg || '请求失败'
 

@@ -11,8 +11,8 @@ import { reLaunch, redirectTo, showToast } from '@/platform/runtime'
 import { readOrder, showOutcome, type PayableOrder } from './order-record'
 import { payStep } from '@/composables/pay-answer'
 
-export const POLL_PERIOD_MS = 1500
-export const POLL_LIMIT_MS = 15000
+const POLL_PERIOD_MS = 1500
+const POLL_LIMIT_MS = 15000
 
 const messageOf = (e: unknown): string => (e as ApiError)?.data?.msg || (e as ApiError)?.errMsg || '请求失败'
 const quietly = (p: Promise<void>): void => void p.catch(() => undefined)

@@ -48,7 +48,7 @@ const TITLES: Record<number, string> = {
  * payment (2) to paid out (4); a failed payout (3) or a refusal (1) returns the money
  * to the balance.
  */
-export function withdrawalStatus(state: unknown): { text: string; tone: Tone } {
+function withdrawalStatus(state: unknown): { text: string; tone: Tone } {
   switch (numberOf(state)) {
     case 4:
       return { text: '已到账', tone: 'success' }

@@ -1,6 +1,6 @@
 import type { CaptchaCallback, CaptchaOptions, CaptchaPlugin } from './types'
 
-export type { CaptchaCallback, CaptchaOptions, CaptchaPlugin, CaptchaResult, SliderAttempt, TrackPoint } from './types'
+export type { CaptchaCallback, CaptchaOptions, CaptchaPlugin, CaptchaResult } from './types'
 
 type DialogModule = typeof import('./dialog')
 let dialogModule: Promise<DialogModule> | undefined

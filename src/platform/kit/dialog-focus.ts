@@ -20,7 +20,7 @@ const stack: OpenDialog[] = []
 const shown = (el: HTMLElement): boolean => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
 
 /** The controls inside a panel that Tab can reach, in document order. */
-export function focusables(panel: HTMLElement): HTMLElement[] {
+function focusables(panel: HTMLElement): HTMLElement[] {
   return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[aria-hidden="true"]') && shown(el))
 }
 

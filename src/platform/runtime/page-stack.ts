@@ -7,7 +7,7 @@ import { buildUrl, parseUrl } from './route'
  * The navigation stack. `stack` holds the open screens, bottom first; tab screens are
  * also kept in `tabs` once opened, so they stay alive while another tab is in front.
  */
-export const stackState = shallowReactive<{ stack: PageInstance[]; tabs: PageInstance[] }>({ stack: [], tabs: [] })
+const stackState = shallowReactive<{ stack: PageInstance[]; tabs: PageInstance[] }>({ stack: [], tabs: [] })
 
 export interface NavigationFailure {
   errMsg: string

@@ -31,7 +31,6 @@ export interface PageInstance {
 export interface PageHostControls {
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
-  pageScrollTo(scrollTop: number): void
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('morvane-page')

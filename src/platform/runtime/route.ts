@@ -12,7 +12,7 @@ function decode(text: string): string {
   }
 }
 
-export function parseQuery(text: string): Record<string, string> {
+function parseQuery(text: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const part of text.split('&')) {
     if (!part) continue
@@ -23,7 +23,7 @@ export function parseQuery(text: string): Record<string, string> {
   return out
 }
 
-export function stringifyQuery(query: Record<string, string>): string {
+function stringifyQuery(query: Record<string, string>): string {
   return Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')

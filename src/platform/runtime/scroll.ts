@@ -5,10 +5,3 @@ export function stopPullDownRefresh(): void {
   topPage()?.host?.stopPullDownRefresh()
 }
 
-export function startPullDownRefresh(): void {
-  topPage()?.host?.startPullDownRefresh()
-}
-
-export function pageScrollTo(opts: { scrollTop: number }): void {
-  topPage()?.host?.pageScrollTo(opts.scrollTop)
-}

@@ -8,7 +8,7 @@ export interface SystemInfo {
   windowWidth: number
 }
 
-export function platformOf(userAgent: string): PlatformName {
+function platformOf(userAgent: string): PlatformName {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
   return 'web'

@@ -45,10 +45,6 @@ export function setTabBarItem(index: number, patch: TabBarItemPatch): void {
   }
 }
 
-export function showTabBarItem(index: number, visible: boolean): void {
-  setTabBarItem(index, { visible })
-}
-
 /** The caption's size: the configured one times the reader's text scale. */
 export function tabBarFontSize(): string {
   return `calc(${tabBarState.style.fontSize} * var(--m-text-scale, 1))`

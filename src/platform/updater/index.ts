@@ -1,6 +1,6 @@
 import type { AppUpdateConfig, InstalledVersion } from './types'
 
-export type { AppUpdateConfig, InstalledVersion, UpdateOffer } from './types'
+export type { AppUpdateConfig, InstalledVersion } from './types'
 
 /** Asks once whether a newer version exists and shows its offer; the dialog is loaded only when there is an offer. */
 export function startAppUpdater(config: AppUpdateConfig, installed: InstalledVersion, host: () => HTMLElement = () => document.body): void {

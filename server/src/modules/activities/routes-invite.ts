@@ -33,7 +33,7 @@ interface PrizeRow {
  * The invite screens format these times with a date-time text pattern, so they travel
  * as local date-time texts ("2026-12-23 09:30:00") rather than Unix seconds.
  */
-export function dateTimeText(unix: number): string {
+function dateTimeText(unix: number): string {
   const d = new Date(unix * 1000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`

@@ -5,8 +5,8 @@ import { ApiFailure } from '../../core/reply'
 /** How long a passed challenge may be used, in seconds. */
 export const CAPTCHA_LIFETIME_S = 120
 
-export const CAPTCHA_EXPIRED = 30010002
-export const CAPTCHA_INVALID = 20050008
+const CAPTCHA_EXPIRED = 30010002
+const CAPTCHA_INVALID = 20050008
 
 const hash = (v: string) => createHash('sha256').update(v).digest('hex')
 

@@ -3,7 +3,7 @@
  * its rail: several points, time moving forward, not faster than a hand can move.
  */
 /** A drag quicker than this is not a hand's. */
-export const MIN_DRAG_MS = 100
+const MIN_DRAG_MS = 100
 
 export interface SliderAttempt {
   /** Length of the rail in pixels. */

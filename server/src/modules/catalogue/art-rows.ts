@@ -67,7 +67,7 @@ export const ART_ITEMS_FROM = `
   FROM art_infos a LEFT JOIN categories c ON c.id = a.category_id`
 
 /** SELECT list and joins that produce an ArtListRow (every column, for the detail screens); append WHERE yourself. */
-export const ART_LIST_FROM = `
+const ART_LIST_FROM = `
   SELECT a.*, ${HALL_AND_FLOW}
   FROM art_infos a LEFT JOIN categories c ON c.id = a.category_id`
 
@@ -122,7 +122,7 @@ export function categoryImages(r: CategoryRow): { path: string }[] {
   return parseList<string>(r.images).map((path) => ({ path }))
 }
 
-export function findArt(ctx: ServerContext, id: number): ArtListRow | undefined {
+function findArt(ctx: ServerContext, id: number): ArtListRow | undefined {
   return ctx.db.prepare(`${ART_LIST_FROM} WHERE a.id = ?`).get(id) as ArtListRow | undefined
 }
 

@@ -4,7 +4,7 @@ import type { ServerContext } from '../../core/context'
 import { getObject } from '../storage/objects'
 
 /** Seconds a copy takes to be "minted" after it reaches its holder, unless the server is told otherwise. */
-export const DEFAULT_MINT_DELAY_S = 10
+const DEFAULT_MINT_DELAY_S = 10
 
 const OBJECT_PATH = '/oss/'
 
@@ -24,7 +24,7 @@ export function contentHash(ctx: ServerContext, imgUrl: string, tokenId: number)
   return createHash('sha256').update(pictureBytes(ctx, imgUrl)).update(`#${tokenId}`).digest('hex')
 }
 
-export function mintDelaySeconds(ctx: ServerContext): number {
+function mintDelaySeconds(ctx: ServerContext): number {
   return ctx.options.mintDelayS ?? DEFAULT_MINT_DELAY_S
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { asOwnPage } from '../../core/security-headers'
 
 /** Where the stand-in's customer-service web chat lives; the client's default setting names it. */
-export const CHAT_PATH = '/service/chat'
+const CHAT_PATH = '/service/chat'
 
 /** A static stand-in of the outside web chat: a greeting and a closed input, nothing is sent. */
 const CHAT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">

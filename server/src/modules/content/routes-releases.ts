@@ -4,7 +4,7 @@ import { int, text } from '../../core/fields'
 import { ApiFailure, type Args } from '../../core/reply'
 
 /** Where the stand-in hands out its demo packages. */
-export const PACKAGE_PATH = '/download'
+const PACKAGE_PATH = '/download'
 const PACKAGE_NAME = /^[\w.-]{1,80}\.(apk|ipa|wgt)$/
 
 /**

@@ -22,7 +22,7 @@ import { ApiFailure, args, missingRecord } from '../../core/reply'
 /** How many halls the search screen offers as featured series. */
 const SERIES_SHOWN = 6
 
-export const AGREEMENTS = ['aboutus', 'policy', 'privacy', 'selling'] as const
+const AGREEMENTS = ['aboutus', 'policy', 'privacy', 'selling'] as const
 
 export function contentRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db

@@ -1,5 +1,5 @@
 /** Trading fee in per cent of the asking price, kept from the seller's income. */
-export const FEE_PERCENT = 5
+const FEE_PERCENT = 5
 
 /** Largest asking price accepted, in cents. */
 export const MAX_PRICE_CENTS = 100_000_000

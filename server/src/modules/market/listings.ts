@@ -9,7 +9,7 @@ import { MAX_PRICE_CENTS, feeCents } from './fees'
 import { listingById } from './listing-store'
 import { LISTING_STATE } from './listing-states'
 
-export function assertPrice(priceCents: number): void {
+function assertPrice(priceCents: number): void {
   if (priceCents <= 0) throw new ApiFailure(400, '请输入金额')
   if (priceCents > MAX_PRICE_CENTS) throw new ApiFailure(400, '单价超出可设置的范围')
 }

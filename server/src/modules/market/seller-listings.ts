@@ -4,7 +4,7 @@ import { likeText } from '../collection/held-lists'
 import { OPEN_LISTING } from './listing-states'
 
 /** `kept_counts` list, by seller: the seller's listings on the market (on sale or locked). */
-export const OPEN_BY_SELLER = 'open_by_seller'
+const OPEN_BY_SELLER = 'open_by_seller'
 
 /** The latest of a seller's open listings first, read in order from the index instead of sorted. */
 export const sellerListingsSchema = `

@@ -8,7 +8,7 @@ import { assertMayOrder, insertOrder, type OrderRow } from './order-store'
 import { HOLDING_STATES } from './order-states'
 
 /** Most copies one order may hold, whatever the work's own limit. */
-export const MAX_ORDER_NUM = 100
+const MAX_ORDER_NUM = 100
 
 export function assertCertified(user: UserRow): void {
   if (!user.real_auth) throw new ApiFailure(403, '请先进行实名认证')

@@ -23,7 +23,7 @@ export interface OrderRow {
   hidden: number
 }
 
-export const ORDER_REFUSED_CODE = 20120013
+const ORDER_REFUSED_CODE = 20120013
 
 export interface NewOrder {
   userId: number

@@ -28,7 +28,7 @@ function assertPayable(ctx: ServerContext, o: OrderRow): void {
 }
 
 /** Marks a waiting order paid and hands over what it bought. Call inside tx(). */
-export function settleOrder(ctx: ServerContext, o: OrderRow, payType: string): void {
+function settleOrder(ctx: ServerContext, o: OrderRow, payType: string): void {
   const r = ctx.db
     .prepare(`UPDATE orders SET state = ${ORDER_STATE.paid}, pay_time = ?, payment_type = ? WHERE id = ? AND state IN ${OPEN_STATES}`)
     .run(ctx.now(), payType, o.id)

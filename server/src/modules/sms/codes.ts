@@ -3,8 +3,8 @@ import type { ServerContext } from '../../core/context'
 import { tx } from '../../core/db'
 import { ApiFailure } from '../../core/reply'
 
-export const RESEND_AFTER_S = 60
-export const CODE_LIFETIME_S = 300
+const RESEND_AFTER_S = 60
+const CODE_LIFETIME_S = 300
 const MAX_FAILED = 5
 
 /**
@@ -26,7 +26,7 @@ export function sendCodeFor(ctx: ServerContext, client: string, phone: string, p
 }
 
 /** Codes asked for on the code button serve every account step of that phone. */
-export const GENERAL = 'general'
+const GENERAL = 'general'
 
 /**
  * "Sends" a six-digit code: the stand-in keeps it for the demo reader and, in demo

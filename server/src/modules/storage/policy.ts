@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { OssPolicy } from '@wire/types'
 import type { ServerContext } from '../../core/context'
 
-export const ACCESS_ID = 'morvane-oss'
+const ACCESS_ID = 'morvane-oss'
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const POLICY_LIFETIME_S = 30 * 60
 

@@ -2,8 +2,8 @@ import type { ServerContext } from '../../core/context'
 import { ApiFailure } from '../../core/reply'
 import { hashPassword, verifyPassword } from './passwords'
 
-export const WRONG_PAY_PASS = 2080002
-export const PAY_PASS_LOCKED = 2080003
+const WRONG_PAY_PASS = 2080002
+const PAY_PASS_LOCKED = 2080003
 
 /** Five wrong payment passwords within 15 minutes stop its use for the rest of the window. */
 const PAY_PASS_TRIES = 5

@@ -10,7 +10,7 @@ export function readPhone(a: Args, name = 'phone'): string {
 }
 
 /** Login passwords are 6 to 20 characters. */
-export const MIN_PASSWORD = 6
+const MIN_PASSWORD = 6
 export const MAX_PASSWORD = 20
 
 /** The new login password and its confirmation. */
@@ -28,7 +28,7 @@ export function phoneTaken(ctx: ServerContext, phone: string): boolean {
 }
 
 /** Closed accounts keep their number from a new registration for 30 days. */
-export const REREGISTER_AFTER_S = 30 * 86400
+const REREGISTER_AFTER_S = 30 * 86400
 
 export function recentlyClosed(ctx: ServerContext, phone: string): boolean {
   return (

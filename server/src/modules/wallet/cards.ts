@@ -24,11 +24,11 @@ const BANKS: [string, string][] = [
   ['622188', '中国邮储银行'],
 ]
 
-export function bankOf(cardNo: string): string {
+function bankOf(cardNo: string): string {
   return BANKS.find(([prefix]) => cardNo.startsWith(prefix))?.[1] ?? '银行卡'
 }
 
-export const bindPurpose = (bindNo: string) => `bind-card:${bindNo}`
+const bindPurpose = (bindNo: string) => `bind-card:${bindNo}`
 
 export interface QuickCard {
   id: number

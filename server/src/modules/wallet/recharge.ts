@@ -13,7 +13,7 @@ import { pathId } from '../catalogue/params'
 import { boundCard } from './cards'
 import { HIS_TYPE, credit } from './ledger'
 
-export const MIN_RECHARGE_CENTS = 50_00
+const MIN_RECHARGE_CENTS = 50_00
 const MAX_RECHARGE_CENTS = 50_000_00
 
 interface RechargeRow {

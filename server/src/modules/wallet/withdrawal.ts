@@ -10,20 +10,20 @@ import { isCertified } from '../users/record'
 import { HIS_TYPE, credit, debit } from './ledger'
 import { payoutAccount } from './payout-accounts'
 
-export const MIN_WITHDRAWAL_CENTS = 100_00
+const MIN_WITHDRAWAL_CENTS = 100_00
 /** 1% per payout, in whole cents, rounded half up. */
-export const feeOf = (cents: number) => Math.round(cents / 100)
+const feeOf = (cents: number) => Math.round(cents / 100)
 
 /** The calendar day in China (UTC+8) of a Unix time, e.g. "2026-12-23". */
-export function chinaDay(unixSeconds: number): string {
+function chinaDay(unixSeconds: number): string {
   return new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
 }
 
 /** Withdrawal states as the bill shows them: 0 under review, 2 being paid out, 4 paid out, 3 failed and returned. */
-export const WITHDRAWAL_PENDING = 0
-export const WITHDRAWAL_PAYING = 2
-export const WITHDRAWAL_FAILED = 3
-export const WITHDRAWAL_PAID = 4
+const WITHDRAWAL_PENDING = 0
+const WITHDRAWAL_PAYING = 2
+const WITHDRAWAL_FAILED = 3
+const WITHDRAWAL_PAID = 4
 
 interface DueWithdrawal {
   id: number
