@@ -143,6 +143,11 @@ describe('text at twice the reader’s font size', () => {
       const normal = await onDevice(phone.page, 2)
       expect((await onDevice(page, 4)) / normal).toBeGreaterThanOrEqual(1.5)
       await snapshot(page, 'a11y-zoom-200-login')
+      expect(faults(await textBoxes(page), 195)).toEqual([])
+      await openSignedIn(page, app, token, '/#/pages/user/index')
+      await page.waitForLoadState('networkidle')
+      await snapshot(page, 'a11y-zoom-200-user-centre')
+      expect(faults(await textBoxes(page), 195)).toEqual([])
     } finally {
       await zoomed.close()
     }
