@@ -129,4 +129,27 @@ describe('text at twice the reader’s font size', () => {
       expect(r.faults, name).toEqual([])
     }
   }, 60_000)
+
+  it('grows the text with browser zoom: at 200 % the window is half as wide in CSS pixels and the text is not halved', async () => {
+    // Zoom on a phone of 390 px: 195 CSS pixels across, four device pixels to each.
+    const zoomed = await phone.browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await zoomed.newPage()
+    try {
+      await page.goto(app.baseUrl + '/#/pages/login/login')
+      await page.waitForLoadState('networkidle')
+      const onDevice = async (p: Page, dpr: number) => (await headingSize(p)) * dpr
+      await openFresh(phone.page, app.baseUrl + '/#/pages/login/login')
+      await phone.page.waitForLoadState('networkidle')
+      const normal = await onDevice(phone.page, 2)
+      expect((await onDevice(page, 4)) / normal).toBeGreaterThanOrEqual(1.5)
+      await snapshot(page, 'a11y-zoom-200-login')
+      expect(faults(await textBoxes(page), 195)).toEqual([])
+      await openSignedIn(page, app, token, '/#/pages/user/index')
+      await page.waitForLoadState('networkidle')
+      await snapshot(page, 'a11y-zoom-200-user-centre')
+      expect(faults(await textBoxes(page), 195)).toEqual([])
+    } finally {
+      await zoomed.close()
+    }
+  })
 })

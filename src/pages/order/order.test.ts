@@ -60,6 +60,12 @@ describe('order list', () => {
     click(checks()[2])
     click(checks()[0])
     await s.settle()
+    // Each tick is a check box named by its order, read with its state.
+    expect(checks().map((c) => [c.getAttribute('role'), c.getAttribute('aria-label'), c.getAttribute('aria-checked')])).toEqual([
+      ['checkbox', '选择 作品1', 'true'],
+      ['checkbox', '选择 作品2', 'false'],
+      ['checkbox', '选择 作品3', 'true'],
+    ])
     click(byText(el, '.x-manage-bar .x-btn *', '删除'))
     await s.settle()
     const ok = byText(document, '.x-modal .x-btn *', '确定')
