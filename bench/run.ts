@@ -63,7 +63,8 @@ for (const [label, cipher] of paths) {
 const assets = join(import.meta.dirname ?? '.', '..', 'dist', 'assets')
 if (existsSync(assets)) {
   const html = readFileSync(join(assets, '..', 'index.html'), 'utf8')
-  const entry = /src="\.?\/?assets\/([^"]+\.js)"/.exec(html)?.[1]
+  // The entry is the module script; a plain script beside it (the route preload) is not.
+  const entry = /<script type="module"[^>]*src="\.?\/?assets\/([^"]+\.js)"/.exec(html)?.[1]
   if (entry) {
     const raw = readFileSync(join(assets, entry))
     console.log(`entry script ${entry}: ${(raw.length / 1024).toFixed(1)} KiB, ${(gzipSync(raw).length / 1024).toFixed(1)} KiB gzip`)
