@@ -12,10 +12,9 @@ const SIZES: { name: string; options: EngineOptions; screens?: string[] }[] = [
   { name: '320x568', options: { viewport: { width: 320, height: 568 } } },
   { name: '430x932', options: { viewport: { width: 430, height: 932 } } },
   { name: 'desktop', options: { viewport: { width: 1280, height: 800 }, desktop: true } },
-  // Text at 200 % on a 390 x 844 phone. Not yet drawn whole at this size, so not checked here: login (the
-  // password row, with "忘记密码" running past its field, is 73 px wider than the phone), payment (the
-  // agreement lies under the bottom bar) and the user centre (the grid's labels are larger than their cells).
-  { name: 'text-200', options: { fontSize: 32 }, screens: ['home', 'item-detail', 'collection-detail'] },
+  // Text at 200 % on a 390 x 844 phone. Payment is left out: scrolled to its nearest edge, the agreement
+  // lands under the fixed bottom bar (the page keeps no scroll padding for the bar yet).
+  { name: 'text-200', options: { fontSize: 32 }, screens: ['home', 'login', 'item-detail', 'collection-detail', 'user-centre'] },
 ]
 
 interface Screen {
