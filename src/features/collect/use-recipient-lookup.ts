@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { getUserNick } from '@/api/endpoints/order'
 import type { ApiError } from '@/api/request'
+import { ensureUserInfo } from '@/app/session'
 import { isMobile } from '@/platform/kit/validators'
 import { showToast } from '@/platform/runtime'
 
@@ -59,11 +60,18 @@ export function useRecipientLookup(ownPhone: () => string | undefined): Recipien
       showToast('请输入正确的手机号码')
       return
     }
+    void checkAndLookUp(digits)
+  }
+
+  async function checkAndLookUp(digits: string): Promise<void> {
+    // Opened by a link, the screen may not hold the user's own record yet: the own number is read from it.
+    if (ownPhone() === undefined) await ensureUserInfo().catch(() => undefined)
+    if (phone.value !== digits) return
     if (digits === ownPhone()) {
       showToast('不能转赠给自己')
       return
     }
-    void lookUp(digits)
+    await lookUp(digits)
   }
 
   function clear(): void {

@@ -143,6 +143,17 @@ describe('collection item detail: giving', () => {
     expect(s.toasts.at(-1)).toBe('无此用户')
   })
 
+  it('reads the own number from the user record when none is held yet', async () => {
+    const s = await open(copy(), { 'GET sign/artEntities/userNick': nick })
+    await store.commit('UPDATE_USERINFO', {})
+    tap('转赠', s.element())
+    await s.settle()
+    await typePhone(s, OWN_PHONE)
+    await s.settle()
+    expect(s.toasts).toContain('不能转赠给自己')
+    expect(s.calls('GET sign/artEntities/userNick')).toEqual([])
+  })
+
   it('ignores a slow answer for a number no longer typed', async () => {
     let answerOld: (v: unknown) => void = () => undefined
     const s = await open(copy(), {
