@@ -6,10 +6,10 @@ import globals from 'globals'
 
 /**
  * Imports run one way: a layer imports only the layers after it. Screens are the top; the
- * platform stand-ins know nothing of the app. Tests may reach up (a composable's test mounts
- * the component that uses it).
+ * platform stand-ins know nothing of the app. Tests may reach up (a test may mount what
+ * uses the code under test).
  */
-const LAYERS = ['pages', 'features', 'components', 'composables', 'app', 'api', 'platform']
+const LAYERS = ['pages', 'features', 'composables', 'components', 'app', 'api', 'platform']
 const layerRules = LAYERS.map((layer, i) => {
   const above = LAYERS.slice(0, i)
   return {

@@ -1,3 +1,4 @@
+import type { PagedListStatus } from '@/app/list-status'
 import { reactive, ref, shallowRef, type Ref, type UnwrapRef } from 'vue'
 import type { PagedList, PageQuery } from '@/api/types'
 import type { ApiError } from '@/api/request'
@@ -6,7 +7,6 @@ import { recordsOf } from '@/app/answer-fields'
 import { onPullDownRefresh, onReachBottom, showToast, stopPullDownRefresh } from '@/platform/runtime'
 
 /** The footer's status: "" before the first answer, "error" after a failed page (a retry is allowed). */
-export type PagedListStatus = '' | 'loading' | 'loadmore' | 'nomore' | 'nodata' | 'error'
 
 export interface PagedListOptions<Row, F extends object> {
   /** The endpoint of the list, called with the page, the page size and the filters. */

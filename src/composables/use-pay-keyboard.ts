@@ -1,9 +1,5 @@
 import { ref, type Ref } from 'vue'
-
-/** What `x-pay-keyboard` delivers with its `getPassword` event. */
-export interface PayPassword {
-  password: string
-}
+import type { PayPassword } from '@/components/x-pay-keyboard.vue'
 
 /** What a screen needs of its keyboard: `resetPwd` of `x-pay-keyboard`. */
 export interface PayKeyboardHandle {

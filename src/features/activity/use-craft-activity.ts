@@ -6,7 +6,7 @@ import { EMPTY_ACTIVITY, EXCHANGE, SYNTHESIS, activityView, type ActivityView } 
 import { exchangeOutcome, synthesisOutcome, type CraftOutcome } from '@/features/activity/outcomes'
 import { followSynthesis } from '@/features/activity/follow-synthesis'
 import { useExchangeChooser } from '@/features/activity/use-exchange-chooser'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { useSingleFlight } from '@/app/use-single-flight'
 import { onLoad, onUnload, showToast } from '@/platform/runtime'
 
 /**

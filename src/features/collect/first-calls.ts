@@ -1,7 +1,7 @@
 import { getArtGroup, getCollection, getEntityInfo } from '@/api/endpoints/common'
 import type { CollectionQuery, KeywordPageQuery } from '@/api/types'
 import { askForPicture, callName, startEarly, takeEarly } from '@/app/early-calls'
-import { cardPicture, topPictures } from '@/composables/work-record'
+import { cardPicture, topPictures } from '@/app/work-record'
 import { readEntity } from './entity'
 
 /** Rows of a page of the collection grid and of the works filter. */

@@ -4,7 +4,7 @@ import { cancelTrading } from '@/api/endpoints/trade'
 import type { ApiError } from '@/api/request'
 import { readEntity, type EntityView } from '@/features/collect/entity'
 import { entityCall } from './first-calls'
-import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/app/use-single-flight'
 import { hideLoading, showLoading, showToast } from '@/platform/runtime'
 
 /** What a blind box held, as the result dialog shows it. */

@@ -1,7 +1,7 @@
 import { getOrders } from '@/api/endpoints/order'
 import type { OrdersQuery } from '@/api/types'
 import { callName, startEarly, takeEarly } from '@/app/early-calls'
-import { ORDER_TABS, orderTabIndex } from '@/composables/order-states'
+import { ORDER_TABS, orderTabIndex } from '@/app/order-states'
 
 export const ORDERS_PAGE_SIZE = 10
 

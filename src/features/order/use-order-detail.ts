@@ -3,9 +3,9 @@ import type { ApiError } from '@/api/request'
 import { cancelOrder, delOrder } from '@/api/endpoints/trade'
 import { getOrdersDetails } from '@/api/endpoints/order'
 import { goBack, navigator } from '@/app/helpers'
-import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/app/use-single-flight'
 import { onLoad, onPullDownRefresh, onShow, showToast, stopPullDownRefresh } from '@/platform/runtime'
-import { detailActions } from '@/composables/order-states'
+import { detailActions } from '@/app/order-states'
 import { orderView, payTimeLeft } from './order-view'
 
 /**

@@ -1,7 +1,7 @@
 import { getCategories, getTradingList } from '@/api/endpoints/trade'
 import type { PageQuery, TradingListQuery } from '@/api/types'
 import { askForPicture, callName, startEarly, takeEarly } from '@/app/early-calls'
-import { cardPicture } from '@/composables/work-record'
+import { cardPicture } from '@/app/work-record'
 
 export const MARKET_PAGE_SIZE = 10
 /** The halls come in one page. */

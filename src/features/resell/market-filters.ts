@@ -1,5 +1,5 @@
 import type { FilterEntry, FilterTab } from '@/components/x-tab-filter.vue'
-import type { SortOrder } from '@/composables/sort-toggles'
+import type { SortOrder } from '@/components/sort-toggles'
 
 /** The market's two filter tabs: the halls and the price order. */
 export const HALL_TAB = 0

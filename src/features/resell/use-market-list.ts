@@ -10,7 +10,7 @@ import { onPageScroll, onPullDownRefresh, onReachBottom, onShow } from '@/platfo
 import type { FilterEntry, FilterTab } from '@/components/x-tab-filter.vue'
 import { MARKET_PAGE_SIZE, marketHalls, marketPage } from './first-calls'
 import { HALL_TAB, MARKET_TABS, PRICE_TAB, entryOrder, priceEntries, uniqueById } from './market-filters'
-import type { SortOrder } from '@/composables/sort-toggles'
+import type { SortOrder } from '@/components/sort-toggles'
 
 /** Scroll offset in px above which the search bar hides. */
 const SEARCH_BAR_OFFSET = 34

@@ -7,12 +7,12 @@ import { navigator } from '@/app/helpers'
 import { numberOf, textOf } from '@/app/answer-fields'
 import { store } from '@/app/store'
 import { routeOpens } from '@/app/visibility-gate'
-import { readWork } from '@/composables/work-record'
+import { readWork } from '@/app/work-record'
 import { usePagedList } from '@/composables/use-paged-list'
-import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/app/use-single-flight'
 import { onLoad, onShow, redirectTo, showToast } from '@/platform/runtime'
 import { listingRow, type ListingRow } from './listing-row'
-import type { SortOrder, SortToggle } from '@/composables/sort-toggles'
+import type { SortOrder, SortToggle } from '@/components/sort-toggles'
 
 /** An answer the server gave, as opposed to a request that never reached it. */
 const refusedByServer = (e: unknown): boolean => {

@@ -1,6 +1,6 @@
 import { getArtInfo } from '@/api/endpoints/trade'
 import { askForPicture, callName, startEarly, takeEarly } from '@/app/early-calls'
-import { readWork } from '@/composables/work-record'
+import { readWork } from '@/app/work-record'
 
 const work = (id: string) => callName('shop:work', { id })
 

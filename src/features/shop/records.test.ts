@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readOrder, showOutcome } from './order-record'
-import { maskedPhone, payStep } from '@/composables/pay-answer'
-import { isSoldOut, readWork, saleBar, salesFigure } from '@/composables/work-record'
+import { maskedPhone, payStep } from '@/app/pay-answer'
+import { isSoldOut, readWork, saleBar, salesFigure } from '@/app/work-record'
 
 describe('the work of the detail screen', () => {
   it('shows the cover as the only picture of a work without pictures', () => {

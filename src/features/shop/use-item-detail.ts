@@ -5,12 +5,12 @@ import type { ApiError } from '@/api/request'
 import type { CreateOrderAnswer } from '@/api/types'
 import { navigator } from '@/app/helpers'
 import { msUntil } from '@/api/server-clock'
-import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/app/use-single-flight'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
 import { workCall } from './first-calls'
 import { isOffline, NO_NETWORK_TEXT } from '@/platform/kit/no-network-text'
-import { EMPTY_WORK, isSoldOut, readWork, saleBar, type WorkDetail } from '@/composables/work-record'
+import { EMPTY_WORK, isSoldOut, readWork, saleBar, type WorkDetail } from '@/app/work-record'
 
 /** The server refuses a second unpaid order with this code and a message for a dialog. */
 const ORDER_REFUSED_CODE = 20120013

@@ -4,12 +4,12 @@ import type { ApiError } from '@/api/request'
 import type { PayOrderRequest } from '@/api/types'
 import { navigator } from '@/app/helpers'
 import { msUntil } from '@/api/server-clock'
-import { leaveAfter, useSingleFlight } from '@/composables/use-single-flight'
+import { leaveAfter, useSingleFlight } from '@/app/use-single-flight'
 import { store } from '@/app/store'
 import { openUrl, reserveTab } from '@/platform/browser'
 import { reLaunch, redirectTo, showToast } from '@/platform/runtime'
 import { readOrder, showOutcome, type PayableOrder } from './order-record'
-import { payStep } from '@/composables/pay-answer'
+import { payStep } from '@/app/pay-answer'
 
 const POLL_PERIOD_MS = 1500
 const POLL_LIMIT_MS = 15000

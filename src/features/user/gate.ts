@@ -2,7 +2,7 @@ import { navigator } from '@/app/helpers'
 import { store } from '@/app/store'
 import { showToast } from '@/platform/runtime'
 import { hasSubmittedCertification, isCertified } from '@/app/certification'
-import { leaveAfter, type Leave } from '@/composables/use-single-flight'
+import { leaveAfter, type Leave } from '@/app/use-single-flight'
 
 const CERTIFICATION = '/pages/user/certification'
 

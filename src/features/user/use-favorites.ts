@@ -5,7 +5,7 @@ import { getGoodsCollection } from '@/api/endpoints/common'
 import { delFavorite } from '@/api/endpoints/trade'
 import { useSelection } from '@/composables/selection'
 import { usePagedList } from '@/composables/use-paged-list'
-import { useSingleFlight } from '@/composables/use-single-flight'
+import { useSingleFlight } from '@/app/use-single-flight'
 import { onShow, showToast } from '@/platform/runtime'
 import { favoriteRow } from './history-rows'
 
